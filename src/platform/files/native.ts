@@ -1,0 +1,30 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { DirectoryKind, FilesPort } from './files';
+
+const directories: Record<DirectoryKind, Directory> = {
+  documents: Directory.Documents,
+  temporary: Directory.Cache,
+};
+
+export const nativeFiles: FilesPort = {
+  async directory(kind) {
+    return (await Filesystem.getUri({ directory: directories[kind], path: '' })).uri;
+  },
+  async writeFile(kind, name, bytes, mimeType) {
+    const { uri } = await Filesystem.writeFile({
+      directory: directories[kind],
+      path: name,
+      data: toBase64(bytes),
+      recursive: true,
+    });
+    return { uri, name, bytes, mimeType };
+  },
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}

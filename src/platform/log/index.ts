@@ -1,0 +1,15 @@
+import { consoleLog, type DebugLog } from './log';
+
+let active: DebugLog = consoleLog;
+
+/** Replaces the log sink; tests use it to read what the app logged. */
+export function setDebugLog(log: DebugLog): void {
+  active = log;
+}
+
+export const log: DebugLog = {
+  debug: (...parts) => active.debug(...parts),
+  warn: (...parts) => active.warn(...parts),
+};
+
+export type { DebugLog };

@@ -1,0 +1,46 @@
+import type { PushOptions, PushPort } from './push';
+import { PushDispatcher, readPushMessage } from './push';
+
+/**
+ * Firebase Cloud Messaging through the Capacitor plugin. The plugin (and the Firebase
+ * SDK its web build pulls in) is loaded on first use, so it stays out of the start-up chunk.
+ */
+export function fcmPush(options: PushOptions): PushPort {
+  const dispatcher = new PushDispatcher();
+  const plugin = import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+  let listening: Promise<void> | null = null;
+
+  function listen(): Promise<void> {
+    listening ??= plugin.then(async (messaging) => {
+      await messaging.addListener('notificationReceived', (event) => {
+        const message = readPushMessage({
+          messageId: event.notification.id,
+          data: event.notification.data,
+          notification: { title: event.notification.title, body: event.notification.body },
+        });
+        if (message) dispatcher.deliver(message, document.visibilityState !== 'hidden');
+      });
+    });
+    return listening;
+  }
+
+  return {
+    async initialize() {
+      // The native side reads the project from google-services.json; the options
+      // serve the web build of the plugin.
+      void options;
+      await listen();
+    },
+    async requestPermission() {
+      const messaging = await plugin;
+      const { receive } = await messaging.requestPermissions();
+      return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
+    },
+    async getToken() {
+      const messaging = await plugin;
+      return (await messaging.getToken()).token;
+    },
+    onForegroundMessage: (listener) => dispatcher.add(listener),
+    setBackgroundHandler: (handler) => dispatcher.setBackground(handler),
+  };
+}

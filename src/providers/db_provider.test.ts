@@ -1,0 +1,267 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { setDebugLog } from '../platform/log';
+import { consoleLog } from '../platform/log/log';
+import { nodePlatform } from '../platform/node';
+import type { BookingJson } from '../models/saved_booking_model';
+import type { NotificationModel } from '../models/notifications_model';
+import type { SaveIDJson } from '../models/saved_ids_model';
+import { DBProvider } from './db_provider';
+import { DATABASE_FILE } from './db_schema';
+
+let directory: string;
+let logged: string[];
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'velmora-db-'));
+  installPlatform(nodePlatform({ databaseDirectory: directory }));
+  DBProvider.db.reset();
+  logged = [];
+  setDebugLog({
+    debug: (...parts) => logged.push(parts.map(String).join('')),
+    warn: () => undefined,
+  });
+});
+
+afterEach(() => {
+  setDebugLog(consoleLog);
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const db = () => DBProvider.db;
+
+function booking(overrides: Partial<BookingJson>): BookingJson {
+  return {
+    booking_reference: 'VM-0001',
+    journey_date: '2024-03-05',
+    journey_time: '07:00',
+    date_booked: '2024-03-01 10:00:00',
+    ferry_class: 'Economy',
+    route: 'DAR - ZNZ',
+    total_passengers: '1',
+    booking_status: '2',
+    total: '35000',
+    booking_id: '1',
+    ...overrides,
+  };
+}
+
+function notification(overrides: Partial<NotificationModel>): NotificationModel {
+  return {
+    data: 'VM-0001',
+    msg_id: '200',
+    title: 'Paid',
+    body: 'Thanks',
+    date: 'Tue, Mar 5, 2024',
+    time: '09:00:00',
+    ...overrides,
+  };
+}
+
+function savedId(overrides: Partial<SaveIDJson>): SaveIDJson {
+  return {
+    name: 'Asha Said',
+    id_type: 'Passport',
+    id_type_num: '1',
+    id_number: 'AB123',
+    gender: 'Female',
+    age: 'ADULT',
+    nationality: 'Tanzanian',
+    ...overrides,
+  };
+}
+
+describe('a new database file', () => {
+  it('holds the seven tables with their columns in order, at version 1', async () => {
+    await db().getRoutes();
+    const file = new Database(join(directory, DATABASE_FILE), { readonly: true });
+    const tables = file
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+      .pluck()
+      .all();
+    const columns = (table: string) =>
+      (file.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[]).map(
+        (column) => `${column.name}:${column.type}`,
+      );
+    expect(tables).toEqual([
+      'Route',
+      'my_ids',
+      'channels',
+      'my_bookings',
+      'id_types',
+      'nationalities',
+      'notifications',
+    ]);
+    expect(columns('Route')).toEqual(
+      [
+        'name',
+        'int_departure_port',
+        'int_arrival_port',
+        'from_full',
+        'from',
+        'to',
+        'to_full',
+        'route_color',
+      ].map((c) => `${c}:TEXT`),
+    );
+    expect(columns('notifications')).toEqual(
+      ['data', 'msg_id', 'title', 'body', 'date', 'time'].map((c) => `${c}:TEXT`),
+    );
+    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    file.close();
+  });
+
+  it('is reopened as it is, keeping its rows', async () => {
+    await db().createBooking(booking({}));
+    db().reset();
+    await expect(db().getBooking()).resolves.toHaveLength(1);
+  });
+
+  it('shares one connection between callers', async () => {
+    const [first, second] = await Promise.all([db().database, db().database]);
+    expect(first).toBe(second);
+  });
+});
+
+describe('reference tables', () => {
+  it('keep the first of two rows with the same id and log the second insert', async () => {
+    await expect(db().createNationalities({ id: '7', txt_name: 'Tanzanian' })).resolves.toEqual(
+      expect.any(Number),
+    );
+    await expect(db().createNationalities({ id: '7', txt_name: 'Kenyan' })).resolves.toBeNull();
+    await db().createChannel({ id: '1', txt_name: 'M-Pesa', has_push_api: '1' });
+    await db().createChannel({ id: '1', txt_name: 'Other', has_push_api: '0' });
+    await db().createIdentities({ id: null, txt_name: 'No id', txt_row_value: null });
+    expect(await db().getNationalities()).toEqual([{ id: '7', txt_name: 'Tanzanian' }]);
+    expect((await db().getChannels())?.map((channel) => channel.txt_name)).toEqual(['M-Pesa']);
+    expect(await db().getIdentities()).toEqual([]);
+    expect(logged.filter((line) => /UNIQUE|NOT NULL/.test(line))).toHaveLength(3);
+  });
+
+  it('keep repeated routes in stored order and empty on remove', async () => {
+    const route = (name: string) => ({
+      name,
+      int_departure_port: '1',
+      int_arrival_port: '2',
+      from_full: 'Dar es Salaam',
+      from: 'DAR',
+      to: 'ZNZ',
+      to_full: 'Zanzibar',
+      route_color: '#0B7689',
+    });
+    for (const name of ['B', 'A', 'B']) await db().createRoute(route(name));
+    expect((await db().getRoutes()).map((row) => row.name)).toEqual(['B', 'A', 'B']);
+    expect(await db().removeAllRoutes()).toBe(3);
+    expect(await db().getRoutes()).toEqual([]);
+  });
+});
+
+describe('bookings', () => {
+  it('match today by the two-digit date only', async () => {
+    await db().createBooking(
+      booking({ booking_reference: 'two-digit', journey_date: '2024-03-05' }),
+    );
+    await db().createBooking(
+      booking({ booking_reference: 'one-digit', journey_date: '2024-03-5' }),
+    );
+    const rows = await db().getSameDayBooking(new Date(2024, 2, 5, 12));
+    expect(rows?.map((row) => row.booking_reference)).toEqual(['two-digit']);
+    expect(logged.some((line) => line.startsWith('Res: '))).toBe(true);
+  });
+
+  it('list by status, latest journey date first', async () => {
+    await db().createBooking(
+      booking({ booking_reference: 'a', journey_date: '2024-03-05', booking_status: '1' }),
+    );
+    await db().createBooking(
+      booking({ booking_reference: 'b', journey_date: '2024-04-01', booking_status: '1' }),
+    );
+    await db().createBooking(
+      booking({ booking_reference: 'c', journey_date: '2024-05-01', booking_status: '2' }),
+    );
+    await db().createBooking(
+      booking({ booking_reference: 'd', journey_date: '2024-06-01', booking_status: '3' }),
+    );
+    const references = (rows: BookingJson[] | null) => rows?.map((row) => row.booking_reference);
+    expect(references(await db().getBooking())).toEqual(['d', 'c', 'b', 'a']);
+    expect(references(await db().getConfirmedBooking())).toEqual(['b', 'a']);
+    expect(references(await db().getPendingBooking())).toEqual(['c']);
+    expect(references(await db().getExpiredBooking())).toEqual(['d']);
+  });
+
+  it('update the status of every row of a reference, and report 0 when none matches', async () => {
+    await db().createBooking(booking({ booking_reference: 'VM-\'1"' }));
+    await db().createBooking(booking({ booking_reference: 'VM-\'1"' }));
+    await db().createBooking(booking({ booking_reference: 'VM-other' }));
+    expect(await db().updateBookingStatus('VM-\'1"', '1')).toBe(2);
+    expect(await db().updateBookingStatus("VM-' OR '1'='1", '3')).toBe(0);
+    const statuses = (await db().getBooking())?.map((row) => [
+      row.booking_reference,
+      row.booking_status,
+    ]);
+    expect(statuses).toEqual([
+      ['VM-\'1"', '1'],
+      ['VM-\'1"', '1'],
+      ['VM-other', '2'],
+    ]);
+  });
+});
+
+describe('saved IDs', () => {
+  it('delete every row with the number, quotes and all, and nothing else', async () => {
+    await db().createSavedIDS(savedId({ id_number: `O'Neil "7"` }));
+    await db().createSavedIDS(savedId({ id_number: `O'Neil "7"`, name: 'Again' }));
+    await db().createSavedIDS(savedId({ id_number: 'AB123' }));
+    expect(await db().deleteSavedID(`O'Neil "7"`)).toBe(2);
+    expect((await db().getSavedIDS()).map((row) => row.id_number)).toEqual(['AB123']);
+  });
+});
+
+describe('notifications', () => {
+  it('drop a second message with the same data and keep the stored one whole', async () => {
+    await db().createNotifications(notification({ data: `ref'"x`, title: 'First' }));
+    await db().createNotifications(
+      notification({ data: `ref'"x`, title: 'Second', msg_id: '100', time: '10:00:00' }),
+    );
+    expect(await db().getNotifications()).toEqual([
+      notification({ data: `ref'"x`, title: 'First' }),
+    ]);
+  });
+
+  it('list by time of day alone, ten at most', async () => {
+    await db().createNotifications(
+      notification({ data: 'yesterday-late', date: 'Mon, Mar 4, 2024', time: '23:10:00' }),
+    );
+    await db().createNotifications(
+      notification({ data: 'today-early', date: 'Tue, Mar 5, 2024', time: '09:00:00' }),
+    );
+    for (let i = 0; i < 10; i++) {
+      await db().createNotifications(notification({ data: `filler-${i}`, time: `1${i}:00:00` }));
+    }
+    const rows = (await db().getNotifications()) ?? [];
+    expect(rows).toHaveLength(10);
+    expect(rows[0].data).toBe('yesterday-late');
+    expect(rows.map((row) => row.data)).not.toContain('today-early');
+  });
+
+  it('delete by data exactly', async () => {
+    await db().createNotifications(notification({ data: `a'b` }));
+    await db().createNotifications(notification({ data: 'ab' }));
+    expect(await db().deleteNotification(`a'b`)).toBe(1);
+    expect((await db().getNotifications())?.map((row) => row.data)).toEqual(['ab']);
+  });
+});
+
+describe('statement order', () => {
+  it('applies writes that nobody waits for in the order they were issued', async () => {
+    void db().createBooking(booking({ booking_reference: 'late' }));
+    void db().updateBookingStatus('late', '1');
+    void db().updateBookingStatus('late', '3');
+    const rows = await db().getBooking();
+    expect(rows?.map((row) => row.booking_status)).toEqual(['3']);
+  });
+});

@@ -1,0 +1,253 @@
+import { log } from '../platform/log';
+import { platform } from '../platform';
+import type { SqlConnection } from '../platform/sqlite/connection';
+import type { SqlRow, SqlValue } from '../platform/sqlite/engine';
+import { openDatabase } from '../platform/sqlite/open_database';
+import { Channels } from '../models/channel_model';
+import { Identities } from '../models/identity_model';
+import { Nationality } from '../models/nationality_model';
+import { NotificationModel } from '../models/notifications_model';
+import { Routes } from '../models/routes_model';
+import { BookingJson } from '../models/saved_booking_model';
+import { SaveIDJson } from '../models/saved_ids_model';
+import type { TextRecord, TextRecordType } from '../models/text_record';
+import { DATABASE_FILE, velmoraSchema } from './db_schema';
+
+type Insert = { sql: string; params: SqlValue[] };
+
+function insertOf<K extends string>(
+  table: string,
+  type: TextRecordType<K>,
+  record: TextRecord<K>,
+  conflict: '' | 'OR IGNORE ' = '',
+): Insert {
+  const map = type.toJson(record);
+  const columns = type.keys.map((key) => `"${key}"`).join(', ');
+  const marks = type.keys.map(() => '?').join(', ');
+  return {
+    sql: `INSERT ${conflict}INTO ${table} (${columns}) VALUES (${marks})`,
+    params: type.keys.map((key) => map[key]),
+  };
+}
+
+function rowsOf<K extends string>(type: TextRecordType<K>, rows: SqlRow[]): TextRecord<K>[] {
+  return rows.map((row) => type.fromJson(row));
+}
+
+/** Today's local date as 2024-03-05. */
+export function localDateText(now: Date = new Date()): string {
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const day = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${month}-${day}`;
+}
+
+/** The one access object of the phone's database; every query of the app lives here. */
+export class DBProvider {
+  static readonly db = new DBProvider();
+
+  private connection: Promise<SqlConnection> | null = null;
+
+  /** The open connection; the first call opens it, later calls share it. */
+  get database(): Promise<SqlConnection> {
+    this.connection ??= this.initDB().catch((error: unknown) => {
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  async initDB(): Promise<SqlConnection> {
+    const engine = await platform().openSqliteEngine(DATABASE_FILE);
+    return openDatabase(engine, velmoraSchema);
+  }
+
+  /** Forgets the open connection, so a test can start on a new file. */
+  reset(): void {
+    this.connection = null;
+  }
+
+  private async insert(statement: Insert, failure: string): Promise<number | null> {
+    try {
+      const db = await this.database;
+      return (await db.execute(statement.sql, statement.params)).lastInsertRowid;
+    } catch (error) {
+      log.debug(failure, error);
+      return null;
+    }
+  }
+
+  private async deleteAll(table: string): Promise<number> {
+    const db = await this.database;
+    return (await db.execute(`DELETE FROM ${table}`)).changes;
+  }
+
+  private async select<K extends string>(
+    type: TextRecordType<K>,
+    sql: string,
+    params: SqlValue[] = [],
+  ) {
+    const db = await this.database;
+    return rowsOf(type, await db.query(sql, params));
+  }
+
+  private async selectOrLog<K extends string>(
+    type: TextRecordType<K>,
+    failure: string,
+    sql: string,
+    params: SqlValue[] = [],
+  ): Promise<TextRecord<K>[] | null> {
+    try {
+      return await this.select(type, sql, params);
+    } catch (error) {
+      log.debug(failure, error);
+      return null;
+    }
+  }
+
+  // Reference data
+
+  removeAllRoutes(): Promise<number> {
+    return this.deleteAll('Route');
+  }
+  createRoute(route: Routes): Promise<number | null> {
+    return this.insert(insertOf('Route', Routes, route), 'Insert Route Failed: ');
+  }
+  removeAllChannels(): Promise<number> {
+    return this.deleteAll('channels');
+  }
+  createChannel(channel: Channels): Promise<number | null> {
+    return this.insert(insertOf('channels', Channels, channel), 'Insert Channel Failed: ');
+  }
+  removeAllIDs(): Promise<number> {
+    return this.deleteAll('id_types');
+  }
+  createIdentities(identity: Identities): Promise<number | null> {
+    return this.insert(insertOf('id_types', Identities, identity), 'Insert ID Type Failed: ');
+  }
+  removeAllNationalities(): Promise<number> {
+    return this.deleteAll('nationalities');
+  }
+  createNationalities(nationality: Nationality): Promise<number | null> {
+    return this.insert(
+      insertOf('nationalities', Nationality, nationality),
+      'Insert Nationality Failed: ',
+    );
+  }
+
+  getRoutes(): Promise<Routes[]> {
+    return this.select(Routes, 'SELECT * FROM Route');
+  }
+  getChannels(): Promise<Channels[] | null> {
+    return this.selectOrLog(Channels, 'Get Channels Failed: ', 'SELECT * FROM channels');
+  }
+  getIdentities(): Promise<Identities[]> {
+    return this.select(Identities, 'SELECT * FROM id_types');
+  }
+  getNationalities(): Promise<Nationality[] | null> {
+    return this.selectOrLog(
+      Nationality,
+      'Failed to get Nationalities: ',
+      'SELECT * FROM nationalities',
+    );
+  }
+
+  // Bookings
+
+  createBooking(booking: BookingJson): Promise<number | null> {
+    return this.insert(insertOf('my_bookings', BookingJson, booking), 'Save Booking Failed: ');
+  }
+
+  async updateBookingStatus(reference: string, status: string): Promise<number | null> {
+    try {
+      const db = await this.database;
+      const result = await db.execute(
+        'UPDATE my_bookings SET booking_status = ? WHERE booking_reference = ?',
+        [status, reference],
+      );
+      return result.changes;
+    } catch (error) {
+      log.debug('Status Update Failed: ', error);
+      return null;
+    }
+  }
+
+  getBooking(): Promise<BookingJson[] | null> {
+    return this.selectOrLog(
+      BookingJson,
+      'Get Bookings Failed: ',
+      'SELECT * FROM my_bookings ORDER BY journey_date DESC',
+    );
+  }
+
+  async getSameDayBooking(now: Date = new Date()): Promise<BookingJson[] | null> {
+    const rows = await this.selectOrLog(
+      BookingJson,
+      'Get Bookings Failed: ',
+      'SELECT * FROM my_bookings WHERE journey_date = ?',
+      [localDateText(now)],
+    );
+    if (rows) log.debug('Res: ', rows);
+    return rows;
+  }
+
+  private bookingsWithStatus(status: '1' | '2' | '3'): Promise<BookingJson[] | null> {
+    return this.selectOrLog(
+      BookingJson,
+      'Get Bookings Failed: ',
+      'SELECT * FROM my_bookings WHERE booking_status = ? ORDER BY journey_date DESC',
+      [status],
+    );
+  }
+  getConfirmedBooking(): Promise<BookingJson[] | null> {
+    return this.bookingsWithStatus('1');
+  }
+  getPendingBooking(): Promise<BookingJson[] | null> {
+    return this.bookingsWithStatus('2');
+  }
+  getExpiredBooking(): Promise<BookingJson[] | null> {
+    return this.bookingsWithStatus('3');
+  }
+
+  // Saved IDs
+
+  createSavedIDS(saved: SaveIDJson): Promise<number | null> {
+    return this.insert(insertOf('my_ids', SaveIDJson, saved), 'Save ID Failed: ');
+  }
+  getSavedIDS(): Promise<SaveIDJson[]> {
+    return this.select(SaveIDJson, 'SELECT * FROM my_ids');
+  }
+  async deleteSavedID(idNumber: string): Promise<number | null> {
+    try {
+      const db = await this.database;
+      return (await db.execute('DELETE FROM my_ids WHERE id_number = ?', [idNumber])).changes;
+    } catch (error) {
+      log.debug('Failed to Delete ID: ', error);
+      return null;
+    }
+  }
+
+  // Notifications
+
+  async createNotifications(notification: NotificationModel): Promise<void> {
+    await this.insert(
+      insertOf('notifications', NotificationModel, notification, 'OR IGNORE '),
+      'Error in saving notifications: ',
+    );
+  }
+  getNotifications(): Promise<NotificationModel[] | null> {
+    return this.selectOrLog(
+      NotificationModel,
+      'get notifications: ',
+      'SELECT * FROM notifications ORDER BY time DESC LIMIT 10',
+    );
+  }
+  async deleteNotification(data: string): Promise<number | null> {
+    try {
+      const db = await this.database;
+      return (await db.execute('DELETE FROM notifications WHERE data = ?', [data])).changes;
+    } catch (error) {
+      log.debug('Failed to Delete Notification: ', error);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { decryptDiagnostic } from './diagnostic';
+import { formatMoney } from './money';
+import { settings } from './settings';
+
+/** Every address is the base URL followed by the script name, computed once. */
+function endpoint(script: string): () => string {
+  let address: string | null = null;
+  return () => (address ??= `${settings().apiBaseUrl}${script}`);
+}
+
+const addresses = {
+  fetchRoutes: endpoint('app_splash.php'),
+  fetchCountries: endpoint('app_nationalities.php'),
+  checkAvailability: endpoint('app_search_booking.php'),
+  saveBooking: endpoint('app_save_booking.php'),
+  getSeatLayout: endpoint('app_get_seat_layout.php'),
+  getTicket: endpoint('app_get_ticket.php'),
+  pushPayment: endpoint('paymentHandler.php'),
+};
+
+export class Config {
+  /** Routes, payment channels and ID types in one reply. */
+  static get fetchRoutes(): string {
+    return addresses.fetchRoutes();
+  }
+  /** Nationalities. */
+  static get fetchCountries(): string {
+    return addresses.fetchCountries();
+  }
+  /** Sailings of a route on a date. */
+  static get checkAvailability(): string {
+    return addresses.checkAvailability();
+  }
+  /** The booking request. */
+  static get saveBooking(): string {
+    return addresses.saveBooking();
+  }
+  /** A ferry class's seat map. */
+  static get getSeatLayout(): string {
+    return addresses.getSeatLayout();
+  }
+  /** A booking's status and tickets. */
+  static get getTicket(): string {
+    return addresses.getTicket();
+  }
+  /** The mobile-money push request. */
+  static get pushPayment(): string {
+    return addresses.pushPayment();
+  }
+
+  static formatMoney(value: string | number | null | undefined): string {
+    return formatMoney(value);
+  }
+
+  static decrypt(): Promise<string> {
+    return decryptDiagnostic(settings().diagnostic);
+  }
+}

@@ -1,0 +1,69 @@
+import type { PushOptions } from '../platform/push/push';
+
+// Settings supplied with the build (VITE_* variables; see .env.example).
+// The defaults serve the sandbox booking server on the page's own origin.
+
+type Env = Record<string, string | boolean | undefined>;
+
+export type Settings = {
+  apiBaseUrl: string;
+  pushOptions: PushOptions | null;
+  diagnostic: { cipherText: string; key: string; iv: string };
+};
+
+export function readSettings(env: Env, pageOrigin: string | null): Settings {
+  const text = (name: string) => {
+    const value = env[name];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  const base = text('VITE_API_BASE_URL') || (pageOrigin ? `${pageOrigin}/api/app/` : '');
+  const push = {
+    apiKey: text('VITE_PUSH_API_KEY'),
+    appId: text('VITE_PUSH_APP_ID'),
+    messagingSenderId: text('VITE_PUSH_SENDER_ID'),
+    projectId: text('VITE_PUSH_PROJECT_ID'),
+  };
+  return {
+    apiBaseUrl: checkBaseUrl(base),
+    pushOptions: Object.values(push).every((value) => value !== '') ? push : null,
+    diagnostic: {
+      cipherText: text('VITE_DIAG_CIPHER_TEXT'),
+      key: text('VITE_DIAG_KEY'),
+      iv: text('VITE_DIAG_IV'),
+    },
+  };
+}
+
+/** The base URL must end in /api/app/ and use https, except on this machine's loopback. */
+export function checkBaseUrl(base: string): string {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new Error(`the booking server's base URL is not a URL: "${base}"`);
+  }
+  const loopback =
+    ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) || url.hostname.startsWith('127.');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`the booking server's base URL must use https: "${base}"`);
+  }
+  if (!url.pathname.endsWith('/api/app/')) {
+    throw new Error(`the booking server's base URL must end in /api/app/: "${base}"`);
+  }
+  return url.href;
+}
+
+let current: Settings | null = null;
+
+export function settings(): Settings {
+  current ??= readSettings(
+    import.meta.env as unknown as Env,
+    typeof location === 'undefined' ? null : location.origin,
+  );
+  return current;
+}
+
+/** Tests and tools point the app at another server. */
+export function overrideSettings(next: Settings): void {
+  current = next;
+}
