@@ -1,0 +1,50 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/velmora.css';
+import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
+import { choosePlatform, installPlatform } from './platform';
+import { log } from './platform/log';
+import { getPreferences } from './platform/preferences';
+import { settings } from './utilities/settings';
+import { exposeTestHandle } from './test_handle';
+import { Velmora } from './velmora';
+
+async function start(): Promise<void> {
+  // 1. The phone's facilities; one that fails to register is logged and start-up goes on.
+  const config = settings();
+  const chosen = await choosePlatform({
+    pushOptions: config.pushOptions,
+    sandboxOrigin: new URL(config.apiBaseUrl).origin,
+  });
+  installPlatform(chosen);
+
+  // 2. The UI binding. The back key reaches the screens through Ionic on every platform.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+
+  // 3. The language: the saved choice, else the phone's.
+  const preferences = await getPreferences();
+  const localisation = await initLocalisation({
+    preferences,
+    deviceLocale: navigator.language,
+    loadCatalogue: assetCatalogueLoader(import.meta.env.BASE_URL),
+  });
+
+  // 4-6. Push messages. Nothing is stored here: the home screen attaches that handling.
+  await chosen.push.initialize();
+  chosen.push.setBackgroundHandler((message) =>
+    log.debug('Handling a background message🤝: ', message.messageId),
+  );
+  chosen.push.onForegroundMessage(() => log.debug('Got a message while in the foreground! 🫣'));
+
+  // 7. The root application.
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<Velmora localisation={localisation} />);
+  exposeTestHandle({ preferences, localisation });
+}
+
+start().catch((error: unknown) => log.warn('Start-up failed: ', error));

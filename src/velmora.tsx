@@ -1,0 +1,60 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { ScreenBoundary } from './controls/screen_boundary';
+import { LocalisationProvider, useLocalisation } from './i18n/lookup';
+import type { Localisation } from './i18n/localisation';
+import { ScreenStack } from './navigation';
+import { platform } from './platform';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
+
+export const APP_TITLE = 'Velmora';
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The shape of the window; the app is laid out again whenever it changes. */
+function useWindowShape(): string {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => `${window.innerWidth}x${window.innerHeight}`,
+  );
+}
+
+function Shell() {
+  const localisation = useLocalisation();
+  const language = localisation.current();
+  useWindowShape();
+
+  // Portrait only, applied each time the app is laid out.
+  useLayoutEffect(() => {
+    platform().app.lockPortrait();
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language.languageCode;
+  }, [language]);
+
+  return (
+    <IonApp>
+      <ScreenStack
+        root={() => (
+          <ScreenBoundary name="SplashScreen">
+            <SplashScreen />
+          </ScreenBoundary>
+        )}
+      />
+    </IonApp>
+  );
+}
+
+/** The root application. */
+export function Velmora(props: { localisation: Localisation }) {
+  return (
+    <LocalisationProvider localisation={props.localisation}>
+      <Shell />
+    </LocalisationProvider>
+  );
+}
