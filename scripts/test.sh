@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every check and test of the project, from a fresh clone: set-up, formatter, linter,
+# type check, unit and integration tests, the build, and the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/setup.sh --browser
+
+echo "== formatter" && npx prettier --check . --log-level warn
+echo "== linter" && npx eslint .
+echo "== types" && npx tsc --noEmit -p .
+echo "== unit and integration tests" && npx vitest run
+echo "== build" && npx vite build --mode sandbox --logLevel warn
+echo "== browser tests" && npx playwright test
