@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'tz.co.velmora.passenger',
+  appName: 'Velmora',
+  webDir: 'dist',
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false },
+  plugins: {
+    // Requests go through Android's own HTTP stack: no CORS, the system's TLS.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,17 @@
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+import type { PaymentSettings, Payments } from './domain/payments';
+import type { PushHub } from './push/hub';
+
+/** Everything the route handlers share. */
+export type Sandbox = {
+  db: Database;
+  clock: Clock;
+  hub: PushHub;
+  payments: Payments;
+  paymentSettings: PaymentSettings;
+  defaults: PaymentSettings;
+  paymentMinutes: number;
+  heartbeatMs: number;
+  log: (line: string) => void;
+};

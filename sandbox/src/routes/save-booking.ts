@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { Sandbox } from '../context';
+import { createBooking } from '../domain/bookings';
+import { classesOf } from '../domain/classes';
+import { expireOverdue } from '../domain/lifecycle';
+import { checkPassengers } from '../domain/passengers';
+import { findSailing, isBookable } from '../domain/sailings';
+import { decodeForm } from '../form';
+import { parseAppDate } from '../time';
+import { deviceToken, envelope, field, refusal } from './reply';
+
+function idSet(sandbox: Sandbox, table: 'id_types' | 'nationalities'): Set<string> {
+  const rows = sandbox.db.prepare(`SELECT id FROM ${table}`).all() as Array<{ id: string }>;
+  return new Set(rows.map((row) => row.id));
+}
+
+export function saveBookingRoute(scope: FastifyInstance, sandbox: Sandbox): void {
+  scope.post('/app_save_booking.php', async (request) => {
+    const form = decodeForm(request.body as Buffer | undefined);
+    const now = sandbox.clock.now();
+    expireOverdue(sandbox.db, now);
+
+    const sailing = findSailing(sandbox.db, field(form, 'route_id') ?? '');
+    if (!sailing) return envelope(404, 'no_ferry_available');
+    if (field(form, 'ferry_id') !== sailing.ferryId) return envelope(400, 'no_ferry_available');
+    const dateText = field(form, 'departure_date');
+    if (dateText === null || parseAppDate(dateText) !== sailing.day) {
+      return envelope(400, 'please_select_date');
+    }
+    if (field(form, 'departure_time') !== sailing.depart)
+      return envelope(400, 'no_ferry_available');
+    if (!isBookable(sailing, now)) return envelope(400, 'no_ferry_available');
+
+    const passengersText = field(form, 'passengers');
+    if (passengersText === null) return envelope(400, 'failed_request');
+    const checked = checkPassengers(passengersText, {
+      classes: classesOf(sandbox.db, sailing),
+      idTypeIds: idSet(sandbox, 'id_types'),
+      nationalityIds: idSet(sandbox, 'nationalities'),
+    });
+    if (!checked.ok) return refusal(checked.refusal);
+
+    const created = createBooking(sandbox.db, {
+      sailing,
+      sailingClass: checked.value.sailingClass,
+      passengers: checked.value.passengers,
+      deviceToken: deviceToken(form),
+      now,
+      paymentMinutes: sandbox.paymentMinutes,
+    });
+    if (!created.ok) return refusal(created.refusal);
+    const booking = created.value;
+    return envelope(200, 'booking_notice', {
+      booking_id: booking.id,
+      booking_reference: booking.reference,
+      booking_status: booking.status,
+      booking_total: String(booking.total),
+      journey_date: sailing.date,
+      journey_time: sailing.depart,
+      date_booked: booking.date_booked,
+      ferry_class: checked.value.sailingClass.name,
+      trip: sailing.routeName,
+      vessel: sailing.ferryName,
+      time_to_complete_payment: String(sandbox.paymentMinutes),
+    });
+  });
+}

@@ -1,0 +1,123 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createClock } from './clock';
+import type { Sandbox } from './context';
+import { openDatabase } from './db/open';
+import type { PaymentOutcome } from './domain/payments';
+import { createPayments } from './domain/payments';
+import { createPushHub } from './push/hub';
+import { pushPlugin } from './push/routes';
+import { apiPlugin } from './routes/api';
+import { controlPlugin } from './routes/control';
+import { envelope } from './routes/reply';
+
+export type ServerOptions = {
+  /** SQLite file of the sandbox, or ':memory:'. */
+  dbPath: string;
+  /** Mounts the control routes and /sandbox/push/send. */
+  devMode: boolean;
+  /** Built web app to serve at "/", with index.html for unknown app paths. */
+  staticDir?: string;
+  /** Time from a payment request to its outcome; 5 s like a phone prompt. */
+  paymentDelayMs?: number;
+  paymentOutcome?: PaymentOutcome;
+  /** How long a booking is held for payment. */
+  paymentMinutes?: number;
+  /** Where the sandbox clock starts (epoch ms or ISO text); now by default. */
+  startTime?: number | string;
+  heartbeatMs?: number;
+  /** One line per request; off when absent. */
+  log?: (line: string) => void;
+};
+
+const BODY_LIMIT = 64 * 1024;
+
+function isProtocolPath(url: string): boolean {
+  return (
+    url === '/api' || url.startsWith('/api/') || url === '/sandbox' || url.startsWith('/sandbox/')
+  );
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
+  if (pathOf(request).startsWith('/api/')) {
+    void reply.code(status).send(envelope(status, 'failed_request'));
+    return;
+  }
+  void reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const log = options.log ?? (() => undefined);
+  const startTime =
+    typeof options.startTime === 'string' ? Date.parse(options.startTime) : options.startTime;
+  const clock = createClock(startTime);
+  const db = openDatabase(options.dbPath);
+  const hub = createPushHub(db, clock.now);
+  const defaults = {
+    outcome: options.paymentOutcome ?? 'approve',
+    delayMs: options.paymentDelayMs ?? 5000,
+  };
+  const paymentSettings = { ...defaults };
+  const sandbox: Sandbox = {
+    db,
+    clock,
+    hub,
+    payments: createPayments(db, clock, hub, paymentSettings, log),
+    paymentSettings,
+    defaults,
+    paymentMinutes: options.paymentMinutes ?? 15,
+    heartbeatMs: options.heartbeatMs ?? 15_000,
+    log,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.setErrorHandler(sendError);
+
+  if (options.log) {
+    // The path only: query strings carry device tokens.
+    app.addHook('onResponse', async (request, reply) => {
+      log(
+        `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.register(apiPlugin(sandbox), { prefix: '/api/app' });
+  app.register(pushPlugin(sandbox));
+  if (options.devMode) app.register(controlPlugin(sandbox));
+
+  if (options.staticDir) {
+    app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request);
+    if (path.startsWith('/api/')) {
+      return reply.code(404).send(envelope(404, 'failed_request'));
+    }
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (options.staticDir && isPageRequest && !isProtocolPath(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  app.addHook('onReady', async () => sandbox.payments.resumePending());
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => {
+    sandbox.payments.cancelAll();
+    db.close();
+  });
+
+  return app;
+}
