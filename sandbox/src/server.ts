@@ -43,16 +43,21 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
-function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const status =
-    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 500;
-  if (pathOf(request).startsWith('/api/')) {
-    void reply.code(status).send(envelope(status, 'failed_request'));
-    return;
-  }
-  void reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+/** Answers a failed request: the envelope on the app's scripts, a plain error elsewhere. */
+function errorReply(log: (line: string) => void) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      log(`${request.method} ${pathOf(request)} failed: ${error.stack ?? error.message}`);
+    if (pathOf(request).startsWith('/api/')) {
+      void reply.code(status).send(envelope(status, 'failed_request'));
+      return;
+    }
+    void reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+  };
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -80,7 +85,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  app.setErrorHandler(sendError);
+  app.setErrorHandler(errorReply(log));
 
   if (options.log) {
     // The path only: query strings carry device tokens.

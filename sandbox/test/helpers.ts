@@ -117,7 +117,7 @@ export function adult(
     opt_mx_gender_id: 2,
     opt_mx_age_id: 1,
     opt_mx_nationality_id: 1,
-    opt_mx_country_id: '183',
+    opt_mx_country_id: '180', // Tanzanian
     ...extra,
   };
 }

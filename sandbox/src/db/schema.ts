@@ -1,14 +1,16 @@
 // Bumping the version rebuilds an older sandbox file from scratch on start.
 export const SCHEMA_VERSION = '1';
 
+// Listed so that a table comes before the tables it refers to, the order
+// in which they can be dropped.
 export const referenceTables = [
-  'ports',
-  'routes',
-  'ferries',
-  'ferry_classes',
   'seat_maps',
-  'timetable',
+  'ferry_classes',
   'fares',
+  'timetable',
+  'routes',
+  'ports',
+  'ferries',
   'channels',
   'id_types',
   'nationalities',

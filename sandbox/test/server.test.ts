@@ -1,0 +1,115 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  MONDAY,
+  adult,
+  book,
+  bookingFields,
+  control,
+  kilwaStarMonday,
+  makeServer,
+  ticket,
+} from './helpers';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-sandbox-'));
+  mkdirSync(join(dir, 'web', 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'web', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'web', 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'secret.txt'), 'TOPSECRET');
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'text/html', '<!doctype html>'],
+    ['/history/42', 'text/html', '<!doctype html>'],
+    ['/assets/app.js', 'javascript', 'console.log(1)'],
+  ])('GET %s answers the app', async (url, type, start) => {
+    const app = makeServer({ staticDir: join(dir, 'web') });
+    const reply = await app.inject({ method: 'GET', url });
+    await app.close();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.body.startsWith(start)).toBe(true);
+  });
+
+  it.each(['/api/app/app_splash.php', '/api/app/unknown.php', '/sandbox/unknown'])(
+    'GET %s answers 404 JSON, not the app page',
+    async (url) => {
+      const app = makeServer({ staticDir: join(dir, 'web') });
+      const reply = await app.inject({ method: 'GET', url });
+      await app.close();
+      expect(reply.statusCode).toBe(404);
+      expect(reply.headers['content-type']).toContain('application/json');
+    },
+  );
+
+  it.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt'])(
+    'GET %s does not reach files outside the app folder',
+    async (url) => {
+      const app = makeServer({ staticDir: join(dir, 'web') });
+      const reply = await app.inject({ method: 'GET', url });
+      await app.close();
+      expect(reply.body).not.toContain('TOPSECRET');
+    },
+  );
+});
+
+describe('control routes', () => {
+  it.each([
+    ['POST', '/sandbox/control/payment'],
+    ['POST', '/sandbox/control/payment/flush'],
+    ['POST', '/sandbox/control/clock'],
+    ['POST', '/sandbox/control/reset'],
+    ['GET', '/sandbox/control/state'],
+  ] as const)('%s %s does not exist outside development mode', async (method, url) => {
+    const app = makeServer({ devMode: false });
+    const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    await app.close();
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it('reset drops the bookings and puts the clock back', async () => {
+    const app = makeServer();
+    const trip = await kilwaStarMonday(app);
+    const booking = await book(app, bookingFields(trip, MONDAY, [adult(8, '35000', 'A3')]));
+    await control(app, 'clock', { advanceMinutes: 600 });
+    await control(app, 'reset');
+    const state = await app.inject({ method: 'GET', url: '/sandbox/control/state' });
+    expect(state.json<{ local: string }>().local.startsWith('2027-03-08 06:0')).toBe(true);
+    expect((await ticket(app, String(booking.response.booking_id))).response.code).toBe(404);
+    await app.close();
+  });
+
+  it.each([{}, { advanceMinutes: 'ten' }, { now: 'someday' }])(
+    'the clock refuses %j',
+    async (body) => {
+      const app = makeServer();
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/sandbox/control/clock',
+        payload: body,
+      });
+      await app.close();
+      expect(reply.statusCode).toBe(400);
+    },
+  );
+});
+
+describe('the data file', () => {
+  it('keeps bookings across restarts', async () => {
+    const dbPath = join(dir, 'data', 'sandbox.db');
+    const first = makeServer({ dbPath });
+    const trip = await kilwaStarMonday(first);
+    const booking = await book(first, bookingFields(trip, MONDAY, [adult(8, '35000', 'A3')]));
+    await first.close();
+    const second = makeServer({ dbPath });
+    const reply = await ticket(second, String(booking.response.booking_id));
+    await second.close();
+    expect(reply.response.code).toBe(200);
+  });
+});
