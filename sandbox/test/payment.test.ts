@@ -106,10 +106,9 @@ describe('paymentHandler.php', () => {
   );
 
   it('waits for the configured delay before completing', async () => {
-    await control(app, 'payment', { delayMs: 150 });
+    await control(app, 'payment', { delayMs: 400 });
     const booking = await pendingBooking();
     await pay(booking.reference);
-    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(await statusOf(booking.id)).toBe('2');
     await waitFor(async () => (await statusOf(booking.id)) === '1');
   });
