@@ -1,17 +1,43 @@
-import { IonNav } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createAnimation, IonNav, type AnimationBuilder } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** A screen as the stack holds it: a function that draws it with its arguments. */
 export type ScreenFactory = () => ReactNode;
 
 export type Navigator = {
+  /** Pushes a screen with the side-sliding transition. */
   push(screen: ScreenFactory): Promise<void>;
   pop(): Promise<void>;
   /** Replaces the whole stack with one screen. */
   replaceAll(screen: ScreenFactory): Promise<void>;
 };
 
+/** How deep the stack is, so a screen can tell whether it is the one on top. */
+class StackDepth {
+  private depth = 1;
+  private readonly listeners = new Set<() => void>();
+  get = () => this.depth;
+  set(depth: number): void {
+    this.depth = depth;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
+const StackContext = createContext<StackDepth | null>(null);
+const ScreenIndexContext = createContext(0);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -19,24 +45,82 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** Whether the calling screen is the top of the stack (the one the passenger sees). */
+export function useIsTopScreen(): boolean {
+  const stack = useContext(StackContext);
+  const index = useContext(ScreenIndexContext);
+  const depth = useSyncExternalStore(stack?.subscribe ?? noSubscription, stack?.get ?? (() => 1));
+  return index === depth - 1;
+}
+
+const noSubscription = () => () => undefined;
+
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** The next screen slides in from the right over the current one; going back reverses it. */
+const sideSlide: AnimationBuilder = (
+  _base,
+  options: { enteringEl: Element; leavingEl?: Element; direction?: string },
+) => {
+  const back = options.direction === 'back';
+  const root = createAnimation().duration(SLIDE_MS).easing(SLIDE_EASING);
+  const entering = createAnimation()
+    .addElement(options.enteringEl)
+    .beforeRemoveClass('ion-page-invisible');
+  if (back) {
+    entering.fromTo('transform', 'translateX(0)', 'translateX(0)');
+    if (options.leavingEl) {
+      root.addAnimation(
+        createAnimation()
+          .addElement(options.leavingEl)
+          .fromTo('transform', 'translateX(0)', 'translateX(100%)'),
+      );
+    }
+  } else {
+    entering.fromTo('transform', 'translateX(100%)', 'translateX(0)');
+  }
+  return root.addAnimation(entering);
+};
+
 /** The stack of screens, one pushed on another; the first is the given root. */
 export function ScreenStack(props: { root: ScreenFactory }) {
   const nav = useRef<HTMLIonNavElement>(null);
+  const depth = useMemo(() => new StackDepth(), []);
   const element = useCallback(() => {
     if (!nav.current) throw new Error('the screen stack is not ready');
     return nav.current;
   }, []);
+  const slot = useCallback(
+    (index: number, screen: ScreenFactory): ScreenFactory =>
+      () => <ScreenIndexContext.Provider value={index}>{screen()}</ScreenIndexContext.Provider>,
+    [],
+  );
   const navigator = useMemo<Navigator>(
     () => ({
-      push: async (screen) => void (await element().push(screen)),
-      pop: async () => void (await element().pop()),
-      replaceAll: async (screen) => void (await element().setRoot(screen)),
+      async push(screen) {
+        const index = depth.get();
+        depth.set(index + 1);
+        await element().push(slot(index, screen));
+      },
+      async pop() {
+        if (depth.get() <= 1) return;
+        depth.set(depth.get() - 1);
+        await element().pop();
+      },
+      async replaceAll(screen) {
+        depth.set(1);
+        await element().setRoot(slot(0, screen));
+      },
     }),
-    [element],
+    [depth, element, slot],
   );
+  const root = useMemo(() => slot(0, props.root), [slot, props.root]);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={nav} root={props.root} swipeGesture={false} />
-    </NavigatorContext.Provider>
+    <StackContext.Provider value={depth}>
+      <NavigatorContext.Provider value={navigator}>
+        <IonNav ref={nav} root={root} swipeGesture={false} animated animation={sideSlide} />
+      </NavigatorContext.Provider>
+    </StackContext.Provider>
   );
 }

@@ -1,0 +1,46 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { DIALOG_BACK_PRIORITY, useBackButton } from '../../helpers/back_button';
+import './modal_frame.css';
+
+export type ModalFrameProps = {
+  /** The backdrop's colour, such as rgba(0, 0, 0, 0.87). */
+  barrier: string;
+  /** A tap on the backdrop; absent: the tap does nothing. */
+  onBarrierTap?: () => void;
+  /** The back key while the dialog is open; absent: the key does nothing. */
+  onBack?: () => void;
+  label: string;
+  /** Entrance: the card grows from nothing about its centre over this many ms. */
+  growMs?: number;
+  children: ReactNode;
+};
+
+/** A modal dialog over the screen: a backdrop, a centred card, the back key held. */
+export function ModalFrame(props: ModalFrameProps) {
+  const card = useRef<HTMLDivElement>(null);
+  useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
+  useEffect(() => {
+    card.current?.focus({ preventScroll: true });
+  }, []);
+  const style = { '--modal-grow-ms': `${props.growMs ?? 0}ms` } as CSSProperties;
+  return (
+    <div className="modal-frame" style={style}>
+      <div
+        className="modal-barrier"
+        style={{ background: props.barrier }}
+        data-testid="modal-barrier"
+        onClick={() => props.onBarrierTap?.()}
+      />
+      <div
+        ref={card}
+        className={`modal-card ${props.growMs ? 'modal-card-grow' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}

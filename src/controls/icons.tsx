@@ -1,0 +1,30 @@
+// Small inline icons: cheaper than an icon font and drawn in the text colour.
+
+type IconProps = { size?: number | string; className?: string; title?: string };
+
+function frame(props: IconProps, path: string, viewBox = '0 0 24 24') {
+  return (
+    <svg
+      className={props.className}
+      width={props.size ?? 24}
+      height={props.size ?? 24}
+      viewBox={viewBox}
+      fill="currentColor"
+      role={props.title ? 'img' : undefined}
+      aria-hidden={props.title ? undefined : true}
+      aria-label={props.title}
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+export const WarningIcon = (props: IconProps) =>
+  frame(props, 'M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
+
+export const DeleteSweepIcon = (props: IconProps) =>
+  frame(
+    props,
+    'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3v10zM14 5h-3l-1-1H6L5 5H2v2h12z',
+  );
