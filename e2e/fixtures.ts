@@ -14,6 +14,7 @@ export { expect };
 /** Waits until the app has started and handed tests its handle. */
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmora !== undefined);
+  await page.locator('[data-screen]').first().waitFor();
 }
 
 /** Fires the event that the Android shell sends for the hardware back key. */

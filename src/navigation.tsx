@@ -45,6 +45,11 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** The calling screen's place in the stack, 0 for the root. */
+export function useScreenIndex(): number {
+  return useContext(ScreenIndexContext);
+}
+
 /** Whether the calling screen is the top of the stack (the one the passenger sees). */
 export function useIsTopScreen(): boolean {
   const stack = useContext(StackContext);

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { ScreenBoundary } from './controls/screen_boundary';
+import { BannerHost } from './controls/banner_toast';
 import { LocalisationProvider, useLocalisation } from './i18n/lookup';
 import type { Localisation } from './i18n/localisation';
 import { ScreenStack } from './navigation';
@@ -8,6 +8,8 @@ import { platform } from './platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
 export const APP_TITLE = 'Velmora';
+
+const splashRoot = () => <SplashScreen />;
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -39,13 +41,8 @@ function Shell() {
 
   return (
     <IonApp>
-      <ScreenStack
-        root={() => (
-          <ScreenBoundary name="SplashScreen">
-            <SplashScreen />
-          </ScreenBoundary>
-        )}
-      />
+      <ScreenStack root={splashRoot} />
+      <BannerHost />
     </IonApp>
   );
 }

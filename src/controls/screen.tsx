@@ -1,12 +1,28 @@
 import { IonPage } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { useScreenIndex } from '../navigation';
 import { DialogLayer, DialogStackProvider } from './dialogs/dialog_layer';
 import { DialogStack } from './dialogs/dialog_stack';
 import { ScreenBoundary } from './screen_boundary';
 
+const openScreens = new Map<number, DialogStack>();
+
+/** The dialogs of the screen on top of the stack. */
+export function topScreenDialogs(): DialogStack | undefined {
+  const top = Math.max(-1, ...openScreens.keys());
+  return openScreens.get(top);
+}
+
 /** One screen of the stack: its page, its own dialogs, and an error boundary. */
 export function Screen(props: { name: string; className?: string; children: ReactNode }) {
   const dialogs = useMemo(() => new DialogStack(), []);
+  const index = useScreenIndex();
+  useEffect(() => {
+    openScreens.set(index, dialogs);
+    return () => {
+      if (openScreens.get(index) === dialogs) openScreens.delete(index);
+    };
+  }, [index, dialogs]);
   return (
     <IonPage data-screen={props.name} className={props.className}>
       <DialogStackProvider value={dialogs}>

@@ -34,6 +34,15 @@ function rowsOf<K extends string>(type: TextRecordType<K>, rows: SqlRow[]): Text
   return rows.map((row) => type.fromJson(row));
 }
 
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/** Leaves the time a write took where the benchmark can read it. */
+function measure(name: string, start: number): void {
+  if (typeof performance !== 'undefined' && typeof performance.measure === 'function') {
+    performance.measure(name, { start, end: performance.now() });
+  }
+}
+
 /** Today's local date as 2024-03-05. */
 export function localDateText(now: Date = new Date()): string {
   const month = String(now.getMonth() + 1).padStart(2, '0');
@@ -130,6 +139,50 @@ export class DBProvider {
   createNationalities(nationality: Nationality): Promise<number | null> {
     return this.insert(
       insertOf('nationalities', Nationality, nationality),
+      'Insert Nationality Failed: ',
+    );
+  }
+
+  /**
+   * Empties a reference table and stores the records in reply order, in one transaction:
+   * one statement per record, a record that fails logged and skipped as a single insert is.
+   */
+  private async replaceAll<K extends string>(
+    table: string,
+    type: TextRecordType<K>,
+    records: readonly TextRecord<K>[],
+    failure: string,
+  ): Promise<void> {
+    try {
+      const db = await this.database;
+      const started = now();
+      const outcomes = await db.batch([
+        { sql: `DELETE FROM ${table}` },
+        ...records.map((record) => insertOf(table, type, record)),
+      ]);
+      measure(`velmora-db:${table}`, started);
+      const [removal, ...inserts] = outcomes;
+      if (!removal.ok) throw removal.error;
+      for (const outcome of inserts) if (!outcome.ok) log.debug(failure, outcome.error);
+    } catch (error) {
+      log.debug(`Replacing ${table} failed: `, error);
+    }
+  }
+
+  replaceRoutes(routes: readonly Routes[]): Promise<void> {
+    return this.replaceAll('Route', Routes, routes, 'Insert Route Failed: ');
+  }
+  replaceChannels(channels: readonly Channels[]): Promise<void> {
+    return this.replaceAll('channels', Channels, channels, 'Insert Channel Failed: ');
+  }
+  replaceIdentities(identities: readonly Identities[]): Promise<void> {
+    return this.replaceAll('id_types', Identities, identities, 'Insert ID Type Failed: ');
+  }
+  replaceNationalities(nationalities: readonly Nationality[]): Promise<void> {
+    return this.replaceAll(
+      'nationalities',
+      Nationality,
+      nationalities,
       'Insert Nationality Failed: ',
     );
   }

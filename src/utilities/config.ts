@@ -1,11 +1,19 @@
 import { decryptDiagnostic } from './diagnostic';
 import { formatMoney } from './money';
-import { settings } from './settings';
+import { settings, type Settings } from './settings';
 
-/** Every address is the base URL followed by the script name, computed once. */
+/**
+ * Every address is the base URL followed by the script name, computed on first use and
+ * reused; only a change of settings (tests, tools) makes it computed again.
+ */
 function endpoint(script: string): () => string {
-  let address: string | null = null;
-  return () => (address ??= `${settings().apiBaseUrl}${script}`);
+  let computed: { from: Settings; address: string } | null = null;
+  return () => {
+    const current = settings();
+    if (computed?.from !== current)
+      computed = { from: current, address: `${current.apiBaseUrl}${script}` };
+    return computed.address;
+  };
 }
 
 const addresses = {

@@ -1,0 +1,184 @@
+import type { Page, Request } from '@playwright/test';
+import { appPortEvents, appStarted, expect, pressBack, test } from './fixtures';
+
+const languageCard = (page: Page) => page.getByTestId('locale-card');
+
+async function catalogue(page: Page, file: string): Promise<Record<string, string>> {
+  return (await page.request.get(`/assets/locale/${file}`)).json();
+}
+
+async function storedLists(page: Page) {
+  return page.evaluate(async () => {
+    const db = window.__velmora!.db;
+    return {
+      routes: (await db.getRoutes()).map((row) => row.name),
+      channels: (await db.getChannels())?.map((row) => row.id),
+      identities: (await db.getIdentities()).map((row) => row.id),
+      nationalities: (await db.getNationalities())?.map((row) => row.id),
+    };
+  });
+}
+
+test.describe('start-up load', () => {
+  test('online: stores the four lists in reply order, then asks for the language at 5 s', async ({
+    page,
+    pageErrors,
+  }) => {
+    const splash = await (await page.request.post('/api/app/app_splash.php')).json();
+    const countries = await (await page.request.post('/api/app/app_nationalities.php')).json();
+    const started = Date.now();
+    await page.goto('/');
+    await appStarted(page);
+    await expect
+      .poll(() => storedLists(page), { timeout: 15_000 })
+      .toEqual({
+        routes: splash.routes.map((row: { name: string }) => row.name),
+        channels: splash.channels.map((row: { id: string }) => row.id),
+        identities: splash.identities.map((row: { id: string }) => row.id),
+        nationalities: countries.nationality.map((row: { id: string }) => row.id),
+      });
+    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
+    expect(pageErrors).toEqual([]);
+  });
+
+  for (const [name, script] of [
+    [
+      'the browser is offline',
+      `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`,
+    ],
+    [
+      'the link is neither mobile nor Wi-Fi',
+      `Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ type: 'ethernet' }) });`,
+    ],
+  ]) {
+    test(`offline when ${name}: the red notice, no request, the language question at 5 s`, async ({
+      page,
+    }) => {
+      await page.addInitScript({ content: script });
+      const apiRequests: Request[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/app/')) apiRequests.push(request);
+      });
+      const english = await catalogue(page, 'en-EN.json');
+      await page.goto('/');
+      const notice = page.getByRole('status').filter({ hasText: english.offline_device });
+      await expect(notice).toBeVisible();
+      await expect(notice).toHaveCSS('background-color', 'rgb(219, 58, 52)');
+      await page.waitForTimeout(3_500);
+      await expect(languageCard(page)).toBeHidden();
+      await expect(languageCard(page)).toBeVisible({ timeout: 4_000 });
+      expect(apiRequests).toEqual([]);
+    });
+  }
+
+  test('a slow sync: the question still comes at 5 s and the routes are stored when they arrive', async ({
+    page,
+  }) => {
+    await page.route('**/api/app/app_splash.php', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8_000));
+      await route.continue();
+    });
+    const started = Date.now();
+    await page.goto('/');
+    await appStarted(page);
+    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
+    expect(Date.now() - started).toBeLessThan(7_500);
+    expect((await storedLists(page)).routes).toEqual([]);
+    await expect
+      .poll(async () => (await storedLists(page)).routes.length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+  });
+});
+
+test.describe('language question', () => {
+  test('choosing Swahili turns the texts to Swahili, saves it and opens the landing screen', async ({
+    page,
+  }) => {
+    const swahili = await catalogue(page, 'sw-SW.json');
+    await page.goto('/');
+    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
+    await page.getByRole('button', { name: 'SWAHILI' }).click();
+    await expect(page.locator('[data-screen="LandingScreen"]')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sw');
+    await expect(languageCard(page)).toContainText(swahili.choose_language.toLocaleUpperCase());
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBe(
+      'sw_SW',
+    );
+  });
+
+  test('choosing the current language saves nothing and still goes on', async ({ page }) => {
+    await page.goto('/');
+    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
+    await page.getByRole('button', { name: 'ENGLISH' }).click();
+    await expect(page.locator('[data-screen="LandingScreen"]')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.locale'))).toBeNull();
+  });
+
+  test('back closes the question and leaves the splash with no way forward; back again leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
+    await page.getByTestId('modal-barrier').click({ position: { x: 5, y: 5 } });
+    await expect(languageCard(page)).toBeVisible();
+    await pressBack(page);
+    await expect(languageCard(page)).toBeHidden();
+    expect(await appPortEvents(page)).not.toContain('exit');
+    await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+    await pressBack(page);
+    expect(await appPortEvents(page)).toContain('exit');
+    await expect(page.locator('[data-screen="LandingScreen"]')).toHaveCount(0);
+  });
+});
+
+test.describe('shared dialogs', () => {
+  test('the loading indicator stays under a tap outside and the back key until it is hidden', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await appStarted(page);
+    await page.evaluate(() => {
+      (window as unknown as { loading: { hide(): void } }).loading =
+        window.__velmora!.dialogs.showLoadingIndicator();
+    });
+    const indicator = page.getByTestId('loading-indicator');
+    await expect(indicator).toBeVisible();
+    await page.getByTestId('modal-barrier').click({ position: { x: 5, y: 5 } });
+    await pressBack(page);
+    await expect(indicator).toBeVisible();
+    expect(await appPortEvents(page)).not.toContain('exit');
+    await page.evaluate(() => (window as unknown as { loading: { hide(): void } }).loading.hide());
+    await expect(indicator).toBeHidden();
+  });
+
+  for (const [how, act, expected] of [
+    ['yes', 'yes', true],
+    ['no', 'no', false],
+    ['a tap outside', 'outside', false],
+    ['the back key', 'back', false],
+  ] as const) {
+    test(`the delete confirmation answers ${expected} for ${how}`, async ({ page }) => {
+      const english = await catalogue(page, 'en-EN.json');
+      await page.goto('/');
+      await appStarted(page);
+      await page.evaluate(() => {
+        (window as unknown as { answer: Promise<boolean> }).answer =
+          window.__velmora!.dialogs.customAlert();
+      });
+      const dialog = page.getByRole('dialog', { name: 'delete' });
+      await expect(dialog).toContainText(english.are_you_sure);
+      if (act === 'yes')
+        await page.getByRole('button', { name: english.yes.toLocaleUpperCase() }).click();
+      if (act === 'no')
+        await page.getByRole('button', { name: english.no.toLocaleUpperCase() }).click();
+      if (act === 'outside')
+        await page.getByTestId('modal-barrier').click({ position: { x: 5, y: 5 } });
+      if (act === 'back') await pressBack(page);
+      await expect(dialog).toBeHidden();
+      expect(
+        await page.evaluate(() => (window as unknown as { answer: Promise<boolean> }).answer),
+      ).toBe(expected);
+    });
+  }
+});

@@ -1,0 +1,12 @@
+import { ChannelProvider } from './channel_provider';
+import { IdentityProvider } from './identity_provider';
+import { NationalityProvider } from './nationality_provider';
+import { RoutesProvider } from './routes_provider';
+
+/** The start-up refresh of the four reference lists, one after another. */
+export async function syncReferenceData(): Promise<void> {
+  await new RoutesProvider().getRoutes();
+  await new ChannelProvider().getChannels();
+  await new IdentityProvider().getIdentities();
+  await new NationalityProvider().getNationalities();
+}
