@@ -138,9 +138,9 @@ test.describe('shared dialogs', () => {
   }) => {
     await page.goto('/');
     await appStarted(page);
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       (window as unknown as { loading: { hide(): void } }).loading =
-        window.__velmora!.dialogs.showLoadingIndicator();
+        await window.__velmora!.dialogs.showLoadingIndicator();
     });
     const indicator = page.getByTestId('loading-indicator');
     await expect(indicator).toBeVisible();

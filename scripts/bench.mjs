@@ -41,3 +41,6 @@ for (const chunk of chunks) {
   console.log(`  ${chunk.initial ? '*' : ' '} ${kB(chunk.gzip).padStart(9)}  ${chunk.file}`);
 }
 console.log('\n  * loaded with the page');
+
+const { benchBrowser } = await import('./bench_browser.mjs');
+await benchBrowser(dist);

@@ -1,8 +1,6 @@
 import type { Localisation } from './i18n/localisation';
 import type { PreferenceStore } from './platform/preferences';
-import { CustomAlert } from './controls/dialogs/custom_alert';
 import { topScreenDialogs } from './controls/screen';
-import { DialogBuilder } from './helpers/model_helper';
 import { DBProvider } from './providers/db_provider';
 
 export type TestHandle = {
@@ -11,7 +9,7 @@ export type TestHandle = {
   localisation: Localisation;
   /** Opens the shared dialogs over the top screen, as the screens that use them do. */
   dialogs: {
-    showLoadingIndicator(): { hide(): void };
+    showLoadingIndicator(): Promise<{ hide(): void }>;
     customAlert(): Promise<boolean>;
   };
 };
@@ -35,12 +33,14 @@ export function exposeTestHandle(handle: Omit<TestHandle, 'db' | 'dialogs'>): vo
     db: DBProvider.db,
     ...handle,
     dialogs: {
-      showLoadingIndicator() {
-        const builder = new DialogBuilder(topDialogs());
-        builder.showLoadingIndicator();
+      // Loaded on first use, so the tests' way in adds nothing to the start-up code.
+      async showLoadingIndicator() {
+        const { DialogBuilder } = await import('./helpers/model_helper');
+        new DialogBuilder(topDialogs()).showLoadingIndicator();
         return { hide: () => new DialogBuilder(topDialogs()).hideOpenDialog() };
       },
-      customAlert: () => CustomAlert(topDialogs()),
+      customAlert: async () =>
+        (await import('./controls/dialogs/custom_alert')).CustomAlert(topDialogs()),
     },
   };
 }

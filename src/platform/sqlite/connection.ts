@@ -1,5 +1,5 @@
 import type {
-  SqlBatchOutcome,
+  SqlBatchResult,
   SqlEngine,
   SqlResult,
   SqlRow,
@@ -31,7 +31,7 @@ export class SqlConnection {
   }
 
   /** Applies the statements in one transaction; each reports its own outcome. */
-  batch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome[]> {
+  batch(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
     return this.enqueue(() => this.engine.executeBatch(statements));
   }
 }

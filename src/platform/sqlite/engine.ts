@@ -4,6 +4,9 @@ export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlStatement = { sql: string; params?: readonly SqlValue[] };
 export type SqlResult = { rows: SqlRow[]; changes: number; lastInsertRowid: number };
+/** A batch's outcomes and the time the database spent on it. */
+export type SqlBatchResult = { outcomes: SqlBatchOutcome[]; durationMs: number };
+
 export type SqlBatchOutcome = { ok: true; result: SqlResult } | { ok: false; error: Error };
 
 export type SqlEngine = {
@@ -13,7 +16,7 @@ export type SqlEngine = {
    * Runs the statements inside one transaction. A statement that fails is reported in
    * its slot and the others still apply, so one bad row does not cost the whole list.
    */
-  executeBatch(statements: readonly SqlStatement[]): Promise<SqlBatchOutcome[]>;
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
 };
 
 export type SqlEngineOpener = (fileName: string) => Promise<SqlEngine>;

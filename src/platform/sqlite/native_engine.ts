@@ -40,6 +40,7 @@ export async function openNativeEngine(fileName: string): Promise<SqlEngine> {
     execute: run,
     async executeBatch(statements) {
       const outcomes: SqlBatchOutcome[] = [];
+      const started = performance.now();
       await run({ sql: 'BEGIN' });
       try {
         for (const statement of statements) {
@@ -54,7 +55,7 @@ export async function openNativeEngine(fileName: string): Promise<SqlEngine> {
         await run({ sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
-      return outcomes;
+      return { outcomes, durationMs: performance.now() - started };
     },
   };
 }

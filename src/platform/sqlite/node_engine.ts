@@ -28,6 +28,7 @@ export function openNodeEngine(path: string): SqlEngine {
     },
     async executeBatch(statements) {
       const outcomes: SqlBatchOutcome[] = [];
+      const started = performance.now();
       db.exec('BEGIN');
       try {
         for (const statement of statements) {
@@ -42,7 +43,7 @@ export function openNodeEngine(path: string): SqlEngine {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       }
-      return outcomes;
+      return { outcomes, durationMs: performance.now() - started };
     },
   };
 }

@@ -5,6 +5,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement } from './engine';
 import type { WorkerBatchOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
 
+type Stmt = {
+  bind(values: (string | number | null)[]): Stmt;
+  step(): boolean;
+  reset(): Stmt;
+  finalize(): void;
+};
+
 type Db = {
   exec(options: {
     sql: string;
@@ -12,6 +19,7 @@ type Db = {
     rowMode: 'object';
     returnValue: 'resultRows';
   }): SqlRow[];
+  prepare(sql: string): Stmt;
   changes(): number;
   selectValue(sql: string): unknown;
 };
@@ -23,6 +31,12 @@ async function open(fileName: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-sahpool' });
   db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Db;
+  // The pool holds its files for this one worker anyway. With exclusive locking SQLite
+  // can keep a write-ahead log without shared memory, so a commit appends to the log
+  // instead of syncing the whole file: atomic still, and several times cheaper here.
+  db.exec({ sql: 'PRAGMA locking_mode=EXCLUSIVE', rowMode: 'object', returnValue: 'resultRows' });
+  db.exec({ sql: 'PRAGMA journal_mode=WAL', rowMode: 'object', returnValue: 'resultRows' });
+  db.exec({ sql: 'PRAGMA synchronous=NORMAL', rowMode: 'object', returnValue: 'resultRows' });
 }
 
 function run(statement: SqlStatement): SqlResult {
@@ -41,13 +55,27 @@ function run(statement: SqlStatement): SqlResult {
   };
 }
 
-function runBatch(statements: readonly SqlStatement[]): WorkerBatchOutcome[] {
+/** A batch's writes: each statement prepared once and reused for the rows that share it. */
+function runWrites(open: Db, statements: readonly SqlStatement[]): WorkerBatchOutcome[] {
+  const prepared = new Map<string, Stmt>();
   const outcomes: WorkerBatchOutcome[] = [];
-  run({ sql: 'BEGIN' });
   try {
     for (const statement of statements) {
       try {
-        outcomes.push({ ok: true, result: run(statement) });
+        let stmt = prepared.get(statement.sql);
+        if (!stmt) {
+          stmt = open.prepare(statement.sql);
+          prepared.set(statement.sql, stmt);
+        }
+        stmt.reset();
+        if (statement.params && statement.params.length > 0) stmt.bind([...statement.params]);
+        while (stmt.step()) {
+          // a write gives no rows
+        }
+        outcomes.push({
+          ok: true,
+          result: { rows: [], changes: open.changes(), lastInsertRowid: 0 },
+        });
       } catch (error) {
         outcomes.push({
           ok: false,
@@ -55,7 +83,23 @@ function runBatch(statements: readonly SqlStatement[]): WorkerBatchOutcome[] {
         });
       }
     }
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
+  }
+  return outcomes;
+}
+
+function runBatch(statements: readonly SqlStatement[]): {
+  outcomes: WorkerBatchOutcome[];
+  durationMs: number;
+} {
+  if (!db) throw new Error('database is not open');
+  const started = performance.now();
+  run({ sql: 'BEGIN' });
+  try {
+    const outcomes = runWrites(db, statements);
     run({ sql: 'COMMIT' });
+    return { outcomes, durationMs: performance.now() - started };
   } catch (error) {
     try {
       run({ sql: 'ROLLBACK' });
@@ -64,7 +108,6 @@ function runBatch(statements: readonly SqlStatement[]): WorkerBatchOutcome[] {
     }
     throw error;
   }
-  return outcomes;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -82,7 +125,13 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       } else if (request.kind === 'execute') {
         reply = { id: request.id, ok: true, result: run(request.statement) };
       } else {
-        reply = { id: request.id, ok: true, outcomes: runBatch(request.statements) };
+        const batch = runBatch(request.statements);
+        reply = {
+          id: request.id,
+          ok: true,
+          outcomes: batch.outcomes,
+          durationMs: batch.durationMs,
+        };
       }
     } catch (error) {
       reply = {

@@ -43,7 +43,10 @@ export async function openWebEngine(fileName: string): Promise<SqlEngine> {
     },
     async executeBatch(statements) {
       const reply = await send({ kind: 'batch', statements: statements.map(plain) });
-      return toBatchOutcomes(reply.outcomes ?? ([] as WorkerBatchOutcome[]));
+      return {
+        outcomes: toBatchOutcomes(reply.outcomes ?? ([] as WorkerBatchOutcome[])),
+        durationMs: reply.durationMs ?? 0,
+      };
     },
   };
 }

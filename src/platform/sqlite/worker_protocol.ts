@@ -8,7 +8,13 @@ export type WorkerRequest =
 export type WorkerBatchOutcome = { ok: true; result: SqlResult } | { ok: false; message: string };
 
 export type WorkerReply =
-  | { id: number; ok: true; result?: SqlResult; outcomes?: WorkerBatchOutcome[] }
+  | {
+      id: number;
+      ok: true;
+      result?: SqlResult;
+      outcomes?: WorkerBatchOutcome[];
+      durationMs?: number;
+    }
   | { id: number; ok: false; message: string };
 
 export function toBatchOutcomes(outcomes: WorkerBatchOutcome[]): SqlBatchOutcome[] {
