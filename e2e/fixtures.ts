@@ -25,3 +25,21 @@ export async function pressBack(page: Page): Promise<void> {
 export async function appPortEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__appPortEvents ?? []).map((event) => event.kind));
 }
+
+/** From a fresh start through the language question and the landing screen to the home screen. */
+export async function openHome(
+  page: Page,
+  language: 'SWAHILI' | 'ENGLISH' = 'ENGLISH',
+): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: language }).click({ timeout: 10_000 });
+  await page.locator('.landing-start').click();
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
+}
+
+export async function catalogue(
+  page: Page,
+  file: 'en-EN.json' | 'sw-SW.json',
+): Promise<Record<string, string>> {
+  return (await page.request.get(`/assets/locale/${file}`)).json();
+}

@@ -10,10 +10,12 @@ import { useLocalisation } from '../../i18n/lookup';
 import type { Localisation } from '../../i18n/localisation';
 import { useNavigator } from '../../navigation';
 import { syncReferenceData } from '../../providers/reference_sync';
-import { LandingScreen } from '../landing_screen/landing_screen';
 import { SplashLook, takeOverBootSplash } from './splash_look';
 
 export const LANGUAGE_QUESTION_DELAY_MS = 5000;
+
+// Everything after the language question is loaded when it is needed.
+const loadLanding = () => import('../landing_screen/landing_screen');
 
 /** Checks the link and refreshes the reference data; offline, says so and fetches nothing. */
 async function startUpLoad(localisation: Localisation): Promise<void> {
@@ -39,7 +41,10 @@ function SplashContent() {
     takeOverBootSplash();
     // The timer and the load are independent: the question comes at 5 s whatever the sync does.
     setTimeout(() => {
-      void SplashLocale(dialogs, localisation, () => void navigator.push(() => <LandingScreen />));
+      const landing = loadLanding();
+      void SplashLocale(dialogs, localisation, () => {
+        void landing.then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
+      });
     }, LANGUAGE_QUESTION_DELAY_MS);
     void startUpLoad(localisation);
     // Runs once, when the screen is created; the timer is never cancelled.

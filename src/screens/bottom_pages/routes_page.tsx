@@ -1,0 +1,121 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, globeOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { HomeLocale } from '../../controls/dialogs/splash_locale';
+import { RaisedRoundButton } from '../../controls/header_button';
+import { useBackButton } from '../../helpers/back_button';
+import { useLocalisation } from '../../i18n/lookup';
+import type { Routes } from '../../models/routes_model';
+import { useNavigator } from '../../navigation';
+import { platform } from '../../platform';
+import { log } from '../../platform/log';
+import { DBProvider } from '../../providers/db_provider';
+import { Config } from '../../utilities/config';
+import { cssColor, readRouteColor, ROUTE_COLOR_FALLBACK } from '../../utilities/route_color';
+import './routes_page.css';
+
+const loadCheckAvailability = () => import('../routes/check_availability');
+
+/** Writes the diagnostic text to the debug log. */
+async function testDecrypt(): Promise<void> {
+  try {
+    log.debug('here: ', await Config.decrypt());
+  } catch (error) {
+    log.debug('here: ', error);
+  }
+}
+
+function RouteRow(props: { route: Routes; index: number; onOpen: (route: Routes) => void }) {
+  const { route } = props;
+  const color = cssColor(readRouteColor(route.route_color) ?? ROUTE_COLOR_FALLBACK);
+  const style = { '--route-color': color, '--row-delay': `${props.index * 90}ms` } as CSSProperties;
+  return (
+    <li className="route-row" style={style}>
+      <button type="button" className="route-row-button" onClick={() => props.onOpen(route)}>
+        <span className="route-tile" data-testid="route-tile">
+          <img src="assets/images/velmora_logo_silver.png" alt="" />
+        </span>
+        <span className="route-texts">
+          <span className="route-name">{route.name}</span>
+          <span className="route-ports">
+            <span>{(route.from_full ?? '').toLocaleUpperCase()}</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <span>{(route.to_full ?? '').toLocaleUpperCase()}</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The first tab: the operator's routes as stored, and the start of every booking. */
+export function RoutesPage(props: { isShown: boolean }) {
+  const localisation = useLocalisation();
+  const { translate } = localisation;
+  const dialogs = useDialogs();
+  const navigator = useNavigator();
+  const [routes, setRoutes] = useState<Routes[] | null>(null);
+
+  // While this tab shows, back closes the app at once.
+  useBackButton(() => platform().app.exitApp(), undefined, props.isShown);
+
+  useEffect(() => {
+    if (!props.isShown) return;
+    let isCurrent = true;
+    // A failed read keeps the progress indicator, with no message.
+    DBProvider.db.getRoutes().then(
+      (rows) => isCurrent && setRoutes(rows),
+      (error: unknown) => log.debug('Get Routes Failed: ', error),
+    );
+    void loadCheckAvailability();
+    return () => {
+      isCurrent = false;
+    };
+  }, [props.isShown]);
+
+  const openRoute = async (route: Routes) => {
+    const { CheckAvailability } = await loadCheckAvailability();
+    await navigator.push(() => <CheckAvailability route={route} />);
+  };
+
+  const openLanguage = async () => {
+    await testDecrypt();
+    void HomeLocale(dialogs, localisation);
+  };
+
+  return (
+    <div className="routes-page" data-page="RoutesPage">
+      <header className="routes-header">
+        <RaisedRoundButton
+          className="routes-globe"
+          label="language"
+          onClick={() => void openLanguage()}
+        >
+          <IonIcon icon={globeOutline} aria-hidden="true" />
+        </RaisedRoundButton>
+        <img className="routes-logo" src="assets/images/velmora_logo_silver.png" alt="" />
+        <div className="routes-welcome">{translate('welcome')}</div>
+        <div className="routes-title">{translate('app_title').toLocaleUpperCase()}</div>
+        <div className="routes-tab-label">{translate('select_route').toLocaleUpperCase()}</div>
+      </header>
+      <div className="routes-list-area">
+        {routes === null ? (
+          <div className="routes-progress" role="progressbar" aria-label="loading" />
+        ) : (
+          <ul className="routes-list" aria-label={translate('select_route')}>
+            {routes.map((route, index) => (
+              <RouteRow
+                key={index}
+                route={route}
+                index={index}
+                onOpen={(chosen) => void openRoute(chosen)}
+              />
+            ))}
+          </ul>
+        )}
+        <div className="routes-bottom-band" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { IonIcon } from '@ionic/react';
+import {
+  bookmark,
+  bookmarkOutline,
+  home,
+  homeOutline,
+  notifications,
+  notificationsOutline,
+  ticket,
+  ticketOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Screen } from '../../controls/screen';
+import { useLocalisation } from '../../i18n/lookup';
+import { useIsTopScreen } from '../../navigation';
+import { log } from '../../platform/log';
+import { getPreferences } from '../../platform/preferences';
+import { FireBase } from '../../providers/firebase_notification';
+import { BookingPage } from '../bottom_pages/booking_page';
+import { HistoryPage } from '../bottom_pages/history_page';
+import { IdentityPage } from '../bottom_pages/identity_page';
+import { RoutesPage } from '../bottom_pages/routes_page';
+import './home_screen.css';
+
+type TabItem = {
+  labelKey: string;
+  icon: string;
+  selectedIcon: string;
+  page: (isShown: boolean) => ReactNode;
+};
+
+const TABS: readonly TabItem[] = [
+  {
+    labelKey: 'home_title',
+    icon: homeOutline,
+    selectedIcon: home,
+    page: (isShown) => <RoutesPage isShown={isShown} />,
+  },
+  {
+    labelKey: 'history_title',
+    icon: ticketOutline,
+    selectedIcon: ticket,
+    page: () => <HistoryPage />,
+  },
+  {
+    labelKey: 'booking_title',
+    icon: notificationsOutline,
+    selectedIcon: notifications,
+    page: () => <BookingPage />,
+  },
+  {
+    labelKey: 'saved_id_title',
+    icon: bookmarkOutline,
+    selectedIcon: bookmark,
+    page: () => <IdentityPage />,
+  },
+];
+
+/** Starts the push handling for this home screen. */
+function getNotification(isOpen: () => boolean): void {
+  void new FireBase().getMethod();
+  new FireBase().getNotifications({ isOpen });
+  log.debug('Home Notifications');
+}
+
+/** Every new home screen starts from an empty store: the booking context and the language. */
+function clearPreferences(): void {
+  void getPreferences().then((preferences) => preferences.clear());
+}
+
+function HomeContent() {
+  const { translate } = useLocalisation();
+  const [selected, setSelected] = useState(0);
+  const isTop = useIsTopScreen();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+
+  useEffect(() => {
+    getNotification(() => isTopRef.current);
+    clearPreferences();
+  }, []);
+
+  return (
+    <div className="home">
+      {/* The page row: only the navigation moves it; a swipe does not. */}
+      <div
+        className="home-pages"
+        data-testid="home-pages"
+        style={{ transform: `translateX(${-25 * selected}%)` }}
+      >
+        {TABS.map((tab, index) => (
+          <section
+            key={tab.labelKey}
+            className="home-page"
+            aria-hidden={index !== selected}
+            data-tab={index + 1}
+          >
+            {tab.page(index === selected)}
+          </section>
+        ))}
+      </div>
+      <nav className="home-navigation" aria-label="sections">
+        {TABS.map((tab, index) => {
+          const isSelected = index === selected;
+          return (
+            <button
+              key={tab.labelKey}
+              type="button"
+              className={`home-nav-item ${isSelected ? 'home-nav-selected' : ''}`}
+              aria-current={isSelected ? 'page' : undefined}
+              onClick={() => setSelected(index)}
+            >
+              <IonIcon icon={isSelected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <span>{translate(tab.labelKey)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** The app's shell: four tabs behind a bottom navigation bar. */
+export function HomeScreen() {
+  return (
+    <Screen name="HomeScreen">
+      <HomeContent />
+    </Screen>
+  );
+}
