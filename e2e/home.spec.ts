@@ -181,8 +181,13 @@ test.describe('home screen', () => {
 
   test('a tap on a route opens the availability search with that route', async ({ page }) => {
     await openHome(page);
-    const second = (await routeNames(page))[1];
+    const second = await page.evaluate(async () => (await window.__velmora!.db.getRoutes())[1]);
     await page.locator('.route-row').nth(1).click();
-    await expect(page.locator('[data-screen="CheckAvailability"]')).toContainText(second);
+    const search = page.locator('[data-screen="CheckAvailability"] header');
+    await expect(search).toContainText(second.from!);
+    await expect(search).toContainText(second.to!);
+    await expect(search).toContainText(second.from_full!.toLocaleUpperCase());
+    await expect(search).toContainText(second.to_full!.toLocaleUpperCase());
+    expect(await page.evaluate(() => window.__velmora!.preferences.keys())).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ export type Envelope = {
   message: unknown;
   /** The whole "response" object, with the endpoint's own fields. */
   response: JsonObject;
+  /** The whole decoded reply, for endpoints whose fields stand beside "response". */
+  reply: JsonObject;
 };
 
 export function isSuccess(envelope: Envelope): boolean {
@@ -60,9 +62,7 @@ export async function postBooking(
     contentType: FORM_CONTENT_TYPE,
     timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
   });
-  const response = asObject(
-    asObject(JSON.parse(reply.text), 'the reply').response,
-    'the reply\'s "response"',
-  );
-  return { code: response.code, message: response.message, response };
+  const decoded = asObject(JSON.parse(reply.text), 'the reply');
+  const response = asObject(decoded.response, 'the reply\'s "response"');
+  return { code: response.code, message: response.message, response, reply: decoded };
 }

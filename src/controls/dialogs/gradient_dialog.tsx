@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import './gradient_dialog.css';
+
+/** The information card of the booking flow: a picture, a title, a line, a text and an OK band. */
+export function GradientDialogCard(props: {
+  picture: string;
+  pictureClass?: string;
+  title: string;
+  text: string;
+  button: string;
+  onButton: () => void;
+  heightClass: 'gradient-dialog-third' | 'gradient-dialog-two-sevenths';
+  children?: ReactNode;
+}) {
+  return (
+    <div className={`gradient-dialog ${props.heightClass}`}>
+      <div className="gradient-dialog-body">
+        <img
+          className={props.pictureClass ?? 'gradient-dialog-picture'}
+          src={props.picture}
+          alt=""
+        />
+        <div className="gradient-dialog-title">{props.title}</div>
+        <div className="gradient-dialog-rule" />
+        <div className="gradient-dialog-text">{props.text}</div>
+      </div>
+      <button type="button" className="gradient-dialog-button" onClick={props.onButton}>
+        {props.button}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { VIPDialog } from '../../controls/dialogs/vip_dialog';
+import { FlowHeader } from '../../controls/flow_header';
+import { Screen } from '../../controls/screen';
+import { useLocalisation } from '../../i18n/lookup';
+import { departTime, type ClassFare, type TripsModel } from '../../models/trips_model';
+import { useNavigator } from '../../navigation';
+import { log } from '../../platform/log';
+import { getPreferences } from '../../platform/preferences';
+import { BookingKeys, readContext, shown } from '../../providers/booking_context';
+import { Config } from '../../utilities/config';
+import { PassengerCounts } from '../trips/trip_header_counts';
+import { chosenClassOf, isVipClass, storeClassChoice, type ChosenClass } from './class_choice';
+import './ferry_classes.css';
+
+const loadPassengers = () => import('../passengers/passengers');
+
+const CONTEXT_KEYS = [
+  BookingKeys.departurePortName,
+  BookingKeys.arrivalPortName,
+  BookingKeys.fullDate,
+  BookingKeys.adults,
+  BookingKeys.children,
+  BookingKeys.babies,
+] as const;
+
+type ClassesContext = Awaited<ReturnType<typeof readContext<(typeof CONTEXT_KEYS)[number]>>>;
+
+function money(value: string | null): string {
+  try {
+    return Config.formatMoney(value);
+  } catch (error) {
+    log.debug('Fare is not an amount: ', error);
+    return value ?? '';
+  }
+}
+
+function ClassCard(props: { fare: ClassFare; index: number; onChoose: () => void }) {
+  const { translate } = useLocalisation();
+  const { fare } = props;
+  return (
+    <li className="class-card" style={{ '--card-delay': `${props.index * 90}ms` } as CSSProperties}>
+      <button type="button" className="class-card-button" onClick={props.onChoose}>
+        <span className="class-tile">
+          <img src="assets/images/velmora_logo.png" alt="" />
+        </span>
+        <span className="class-texts">
+          <span className="class-row class-labels">
+            <span>{translate('class_title').toLocaleUpperCase()}</span>
+            <span>{translate('available_seats').toLocaleUpperCase()}</span>
+          </span>
+          <span className="class-row">
+            <span className="class-name">{(fare.txt_name ?? '').toLocaleUpperCase()}</span>
+            <span className="class-seats">{fare.seats}</span>
+          </span>
+          <span className="class-row class-labels class-rule">
+            <span>{translate('adult_price').toLocaleUpperCase()}</span>
+            <span>{translate('child_price').toLocaleUpperCase()}</span>
+          </span>
+          <span className="class-row class-prices">
+            <span>{money(fare.dbl_price_adult)}</span>
+            <span>{money(fare.dbl_price_child)}</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function ClassesContent(props: { trip: TripsModel }) {
+  const { trip } = props;
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [context, setContext] = useState<ClassesContext | null>(null);
+  const [, setChosen] = useState<ChosenClass | null>(null);
+
+  useEffect(() => {
+    void readContext(CONTEXT_KEYS).then(setContext);
+  }, []);
+
+  const openPassengers = async (chosen: ChosenClass) => {
+    const { Passengers } = await loadPassengers();
+    await navigator.push(() => (
+      <Passengers trip={trip} className={chosen.className} classId={chosen.classId} />
+    ));
+  };
+
+  const _storeData = async (chosen: ChosenClass) => {
+    const store = await getPreferences();
+    // A missing value stops the writes there, and the form stays closed.
+    if (storeClassChoice(store, trip, chosen)) await openPassengers(chosen);
+  };
+
+  const choose = (fare: ClassFare) => {
+    const chosen = chosenClassOf(fare);
+    setChosen(chosen);
+    if (isVipClass(fare.txt_name))
+      void VIPDialog(dialogs, trip, chosen, () => void openPassengers(chosen));
+    else void _storeData(chosen);
+  };
+
+  return (
+    <div className="flow-screen">
+      <FlowHeader>
+        <div className="flow-title">
+          {translate('select_the_available_ferry_class').toLocaleUpperCase()}
+        </div>
+        <div className="flow-row flow-small">
+          <span>{translate('from')}</span>
+          <span>{translate('to')}</span>
+        </div>
+        <div className="flow-row">
+          <span className="flow-large">{shown(context?.[BookingKeys.departurePortName])}</span>
+          <span className="flow-large">{shown(context?.[BookingKeys.arrivalPortName])}</span>
+        </div>
+        <div className="flow-row flow-small">
+          <span className="flow-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />{' '}
+            {shown(context?.[BookingKeys.fullDate])}
+          </span>
+          <span className="flow-date">
+            <IonIcon icon={timeOutline} aria-hidden="true" /> {departTime(trip)}
+          </span>
+        </div>
+        <div className="flow-row flow-small">
+          <PassengerCounts
+            adults={context?.[BookingKeys.adults] ?? null}
+            children={context?.[BookingKeys.children] ?? null}
+            babies={context?.[BookingKeys.babies] ?? null}
+          />
+        </div>
+      </FlowHeader>
+      <div className="trips-list-area">
+        <ul className="classes-list" aria-label={translate('select_the_available_ferry_class')}>
+          {trip.class_fares.map((fare, index) => (
+            <ClassCard key={index} fare={fare} index={index} onChoose={() => choose(fare)} />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** The travel classes of the chosen sailing, with seats left and fares. */
+export function FerryClasses(props: { trip: TripsModel }) {
+  return (
+    <Screen name="FerryClasses">
+      <ClassesContent trip={props.trip} />
+    </Screen>
+  );
+}

@@ -1,0 +1,135 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { FlowHeader } from '../../controls/flow_header';
+import { Screen } from '../../controls/screen';
+import { useLocalisation } from '../../i18n/lookup';
+import { arriveTime, departTime, ferryName, TripsModel } from '../../models/trips_model';
+import { useNavigator } from '../../navigation';
+import { log } from '../../platform/log';
+import { BookingKeys, readContext, shown } from '../../providers/booking_context';
+import { PassengerCounts } from './trip_header_counts';
+import './trips.css';
+
+const loadFerryClasses = () => import('../ferries/ferry_classes');
+
+const CONTEXT_KEYS = [
+  BookingKeys.departurePortName,
+  BookingKeys.arrivalPortName,
+  BookingKeys.fullDate,
+  BookingKeys.adults,
+  BookingKeys.children,
+  BookingKeys.babies,
+  BookingKeys.hasLayout,
+] as const;
+
+type TripsContext = Awaited<ReturnType<typeof readContext<(typeof CONTEXT_KEYS)[number]>>>;
+
+/** Turns the reply's trips into records; one that cannot be read leaves the list unread. */
+async function getAvailableRoutes(routes: unknown): Promise<TripsModel[]> {
+  if (!Array.isArray(routes)) throw new TypeError('the trips are not a list');
+  return routes.map((item) => TripsModel.fromJson(item));
+}
+
+function TripCard(props: { trip: TripsModel; index: number; onOpen: () => void }) {
+  const { translate } = useLocalisation();
+  const { trip } = props;
+  return (
+    <li className="trip-card" style={{ '--card-delay': `${props.index * 90}ms` } as CSSProperties}>
+      <button type="button" className="trip-card-button" onClick={props.onOpen}>
+        <span className="trip-ferry">
+          <img src="assets/images/velmora_logo.png" alt="" />
+          <span>{(ferryName(trip) ?? '').toLocaleUpperCase()}</span>
+        </span>
+        <span className="trip-dotted" aria-hidden="true" />
+        <span className="trip-times">
+          <span className="trip-row trip-labels">
+            <span>{translate('departure')}</span>
+            <span>{translate('arrive')}</span>
+          </span>
+          <span className="trip-row trip-clock">
+            <span className="trip-time">{departTime(trip)}</span>
+            <img src="assets/images/yacht.png" alt="" />
+            <span className="trip-time">{arriveTime(trip)}</span>
+          </span>
+          <span className="trip-row trip-labels">
+            <span>Muda wa Kuondoka</span>
+            <span>Muda wa Kufika</span>
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function TripsContent(props: { routes: unknown }) {
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const [context, setContext] = useState<TripsContext | null>(null);
+  const [trips, setTrips] = useState<TripsModel[] | null>(null);
+
+  useEffect(() => {
+    // loadPreferences: the context is read once, when the screen opens.
+    void readContext(CONTEXT_KEYS).then((values) => {
+      log.debug('Has Layout: ', values[BookingKeys.hasLayout]);
+      setContext(values);
+    });
+    getAvailableRoutes(props.routes).then(setTrips, (error: unknown) =>
+      log.debug('Trips could not be read: ', error),
+    );
+  }, [props.routes]);
+
+  const openTrip = async (trip: TripsModel) => {
+    const { FerryClasses } = await loadFerryClasses();
+    await navigator.push(() => <FerryClasses trip={trip} />);
+  };
+
+  return (
+    <div className="flow-screen">
+      <FlowHeader>
+        <div className="flow-title">
+          {translate('select_from_available_trip').toLocaleUpperCase()}
+        </div>
+        <div className="flow-row flow-small">
+          <span>{translate('from').toLocaleUpperCase()}</span>
+          <span>{translate('to').toLocaleUpperCase()}</span>
+        </div>
+        <div className="flow-row">
+          <span className="flow-large">{shown(context?.[BookingKeys.departurePortName])}</span>
+          <span className="flow-large">{shown(context?.[BookingKeys.arrivalPortName])}</span>
+        </div>
+        <div className="flow-row flow-small">
+          <span className="flow-date">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />{' '}
+            {shown(context?.[BookingKeys.fullDate])}
+          </span>
+          <PassengerCounts
+            adults={context?.[BookingKeys.adults] ?? null}
+            children={context?.[BookingKeys.children] ?? null}
+            babies={context?.[BookingKeys.babies] ?? null}
+          />
+        </div>
+      </FlowHeader>
+      <div className="trips-list-area">
+        {trips === null ? (
+          <div className="flow-progress" role="progressbar" aria-label="loading" />
+        ) : (
+          <ul className="trips-list" aria-label={translate('select_from_available_trip')}>
+            {trips.map((trip, index) => (
+              <TripCard key={index} trip={trip} index={index} onOpen={() => void openTrip(trip)} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The sailings found for the chosen route and date. */
+export function Trips(props: { routes: unknown }) {
+  return (
+    <Screen name="Trips">
+      <TripsContent routes={props.routes} />
+    </Screen>
+  );
+}
