@@ -184,6 +184,43 @@ test.describe('availability search', () => {
   });
 });
 
+test.describe('availability search failures', () => {
+  for (const [name, answer, logged] of [
+    [
+      'HTTP 500',
+      { status: 500, json: { response: { code: 200 } } },
+      'Availability Request Failed: ',
+    ],
+    [
+      'a reply that is not JSON',
+      { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
+      'Unknown Error on Availability: ',
+    ],
+    [
+      'a reply without "response"',
+      { status: 200, json: { routes: [] } },
+      'Unknown Error on Availability: ',
+    ],
+  ] as const) {
+    test(`${name}: the indicator goes, nothing is shown, the failure is logged`, async ({
+      page,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.route('**/api/app/app_search_booking.php', (route) => route.fulfill(answer));
+      await openSearch(page);
+      await fillForm(page, (await page.locator('.date-tile').nth(2).getAttribute('data-date'))!);
+      await searchButton(page).click();
+      await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
+      await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'no ferry available' })).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.locator('[data-screen="CheckAvailability"]')).toBeVisible();
+      await expect(page.locator('[data-screen="Trips"]')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('trip list and class choice', () => {
   test('three trips give three cards in order; a card with no classes opens an empty list and stores nothing', async ({
     page,
@@ -355,34 +392,32 @@ test.describe('searching the sandbox', () => {
   }) => {
     const swahili = await catalogue(page, 'sw-SW.json');
     await openSearch(page, 2, 'SWAHILI');
-    // Find a day on which the sandbox sails a VIP class on this route.
-    for (let day = 1; day < 15; day++) {
-      await fillForm(
-        page,
-        (await page.locator('.date-tile').nth(day).getAttribute('data-date'))!,
-        '1',
-      );
-      await searchButton(page).click();
-      const found = await Promise.race([
-        page
-          .locator('[data-screen="Trips"] .trip-card')
-          .first()
-          .waitFor()
-          .then(() => true),
-        page
-          .getByRole('dialog', { name: 'no ferry available' })
-          .waitFor()
-          .then(() => false),
-      ]);
-      if (!found) {
-        await page.getByRole('dialog', { name: 'no ferry available' }).getByRole('button').click();
-        continue;
+    // Ask the sandbox which offered day sails a VIP class on this route, first trip first.
+    const route = await page.evaluate(async () => (await window.__velmora!.db.getRoutes())[2]);
+    const dates = await page
+      .locator('.date-tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-date')!));
+    let vipDate: string | undefined;
+    for (const date of dates.slice(1)) {
+      const reply = await (
+        await page.request.post('/api/app/app_search_booking.php', {
+          form: {
+            dat_departure_date: date,
+            int_departure_port: route.int_departure_port!,
+            int_arrival_port: route.int_arrival_port!,
+          },
+        })
+      ).json();
+      const first = reply.routes?.[0] as { class_fares: { txt_name: string }[] } | undefined;
+      if (first?.class_fares.some((fare) => fare.txt_name === 'VIP')) {
+        vipDate = date;
+        break;
       }
-      await page.locator('.trip-card').first().click();
-      if ((await page.locator('.class-card', { hasText: 'VIP' }).count()) > 0) break;
-      await pressBack(page);
-      await pressBack(page);
     }
+    expect(vipDate).toBeDefined();
+    await fillForm(page, vipDate!, '1');
+    await searchButton(page).click();
+    await page.locator('[data-screen="Trips"] .trip-card').first().click();
     await page.locator('.class-card', { hasText: 'VIP' }).click();
     const dialog = page.getByRole('dialog', { name: 'VIP' });
     await expect(dialog).toContainText(swahili.vip_title.toLocaleUpperCase());
