@@ -173,7 +173,7 @@ test.describe('availability search', () => {
     await searchButton(page).click();
     const trips = page.locator('[data-screen="Trips"]');
     await expect(trips).toBeVisible();
-    await expect(trips.locator('.trips-list')).toBeAttached();
+    await expect(trips.locator('.flow-card-list')).toBeAttached();
     await expect(trips.locator('.trip-card')).toHaveCount(0);
     expect(await storedValue(page, 'Has Layout')).toBe('earlier');
     expect(await storedValue(page, 'Adults')).toBe('3');
@@ -255,7 +255,7 @@ test.describe('trip list and class choice', () => {
     );
     await cards.nth(1).click();
     const classes = page.locator('[data-screen="FerryClasses"]');
-    await expect(classes.locator('.classes-list')).toBeAttached();
+    await expect(classes.locator('.flow-card-list')).toBeAttached();
     await expect(classes.locator('.class-card')).toHaveCount(0);
     const after = await page.evaluate(() =>
       Object.fromEntries(

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { VIPDialog } from '../../controls/dialogs/vip_dialog';
@@ -10,9 +10,9 @@ import { departTime, type ClassFare, type TripsModel } from '../../models/trips_
 import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
-import { BookingKeys, readContext, shown } from '../../providers/booking_context';
+import { BookingKeys, readContext } from '../../providers/booking_context';
 import { Config } from '../../utilities/config';
-import { PassengerCounts } from '../trips/trip_header_counts';
+import { FullDate, PassengerCounts, PortNames } from '../trips/trip_header';
 import { chosenClassOf, isVipClass, storeClassChoice, type ChosenClass } from './class_choice';
 import './ferry_classes.css';
 
@@ -109,33 +109,19 @@ function ClassesContent(props: { trip: TripsModel }) {
         <div className="flow-title">
           {translate('select_the_available_ferry_class').toLocaleUpperCase()}
         </div>
+        <PortNames context={context} />
         <div className="flow-row flow-small">
-          <span>{translate('from')}</span>
-          <span>{translate('to')}</span>
-        </div>
-        <div className="flow-row">
-          <span className="flow-large">{shown(context?.[BookingKeys.departurePortName])}</span>
-          <span className="flow-large">{shown(context?.[BookingKeys.arrivalPortName])}</span>
-        </div>
-        <div className="flow-row flow-small">
-          <span className="flow-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />{' '}
-            {shown(context?.[BookingKeys.fullDate])}
-          </span>
+          <FullDate context={context} />
           <span className="flow-date">
             <IonIcon icon={timeOutline} aria-hidden="true" /> {departTime(trip)}
           </span>
         </div>
         <div className="flow-row flow-small">
-          <PassengerCounts
-            adults={context?.[BookingKeys.adults] ?? null}
-            children={context?.[BookingKeys.children] ?? null}
-            babies={context?.[BookingKeys.babies] ?? null}
-          />
+          <PassengerCounts context={context} />
         </div>
       </FlowHeader>
-      <div className="trips-list-area">
-        <ul className="classes-list" aria-label={translate('select_the_available_ferry_class')}>
+      <div className="flow-list-area">
+        <ul className="flow-card-list" aria-label={translate('select_the_available_ferry_class')}>
           {trip.class_fares.map((fare, index) => (
             <ClassCard key={index} fare={fare} index={index} onChoose={() => choose(fare)} />
           ))}

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { FlowHeader } from '../../controls/flow_header';
 import { Screen } from '../../controls/screen';
@@ -7,8 +5,8 @@ import { useLocalisation } from '../../i18n/lookup';
 import { arriveTime, departTime, ferryName, TripsModel } from '../../models/trips_model';
 import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
-import { BookingKeys, readContext, shown } from '../../providers/booking_context';
-import { PassengerCounts } from './trip_header_counts';
+import { BookingKeys, readContext } from '../../providers/booking_context';
+import { FullDate, PassengerCounts, PortNames } from './trip_header';
 import './trips.css';
 
 const loadFerryClasses = () => import('../ferries/ferry_classes');
@@ -90,31 +88,17 @@ function TripsContent(props: { routes: unknown }) {
         <div className="flow-title">
           {translate('select_from_available_trip').toLocaleUpperCase()}
         </div>
+        <PortNames context={context} upperLabels />
         <div className="flow-row flow-small">
-          <span>{translate('from').toLocaleUpperCase()}</span>
-          <span>{translate('to').toLocaleUpperCase()}</span>
-        </div>
-        <div className="flow-row">
-          <span className="flow-large">{shown(context?.[BookingKeys.departurePortName])}</span>
-          <span className="flow-large">{shown(context?.[BookingKeys.arrivalPortName])}</span>
-        </div>
-        <div className="flow-row flow-small">
-          <span className="flow-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />{' '}
-            {shown(context?.[BookingKeys.fullDate])}
-          </span>
-          <PassengerCounts
-            adults={context?.[BookingKeys.adults] ?? null}
-            children={context?.[BookingKeys.children] ?? null}
-            babies={context?.[BookingKeys.babies] ?? null}
-          />
+          <FullDate context={context} />
+          <PassengerCounts context={context} />
         </div>
       </FlowHeader>
-      <div className="trips-list-area">
+      <div className="flow-list-area">
         {trips === null ? (
           <div className="flow-progress" role="progressbar" aria-label="loading" />
         ) : (
-          <ul className="trips-list" aria-label={translate('select_from_available_trip')}>
+          <ul className="flow-card-list" aria-label={translate('select_from_available_trip')}>
             {trips.map((trip, index) => (
               <TripCard key={index} trip={trip} index={index} onOpen={() => void openTrip(trip)} />
             ))}
