@@ -190,4 +190,15 @@ test.describe('home screen', () => {
     await expect(search).toContainText(second.to_full!.toLocaleUpperCase());
     expect(await page.evaluate(() => window.__velmora!.preferences.keys())).toEqual([]);
   });
+
+  test('a double tap on a route opens one availability search', async ({ page }) => {
+    await openHome(page);
+    await page.locator('.route-row').first().dblclick();
+    await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(1);
+    await page.waitForTimeout(800);
+    await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  });
 });

@@ -92,6 +92,7 @@ const sideSlide: AnimationBuilder = (
 export function ScreenStack(props: { root: ScreenFactory }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const depth = useMemo(() => new StackDepth(), []);
+  const pushing = useRef(false);
   const element = useCallback(() => {
     if (!nav.current) throw new Error('the screen stack is not ready');
     return nav.current;
@@ -104,9 +105,16 @@ export function ScreenStack(props: { root: ScreenFactory }) {
   const navigator = useMemo<Navigator>(
     () => ({
       async push(screen) {
-        const index = depth.get();
-        depth.set(index + 1);
-        await element().push(slot(index, screen));
+        // A second push while one is still sliding in is a double tap: it is dropped.
+        if (pushing.current) return;
+        pushing.current = true;
+        try {
+          const index = depth.get();
+          depth.set(index + 1);
+          await element().push(slot(index, screen));
+        } finally {
+          pushing.current = false;
+        }
       },
       async pop() {
         if (depth.get() <= 1) return;
