@@ -77,6 +77,8 @@ async function startUp(browser, origin, lists) {
   }
   await page.goto(`${origin}/`);
   await page.getByTestId('locale-card').waitFor({ timeout: 15_000 });
+  // What had loaded when the question could be answered; later preloads do not count.
+  const beforeQuestion = [...scripts];
   await page.waitForFunction(
     () => performance.getEntriesByName('velmora-db:nationalities').length > 0,
     null,
@@ -89,7 +91,7 @@ async function startUp(browser, origin, lists) {
       .map((entry) => [entry.name.slice(11), entry.duration]),
   );
   await context.close();
-  return { scripts: [...scripts], measures };
+  return { scripts: beforeQuestion, measures };
 }
 
 export async function benchBrowser(dist) {

@@ -1,5 +1,4 @@
 import i18next, { type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import {
@@ -61,7 +60,6 @@ export async function initLocalisation(options: {
         );
       },
     })
-    .use(initReactI18next)
     .init({
       lng: tag(start),
       supportedLngs: SUPPORTED_LANGUAGES.map(tag),
@@ -72,7 +70,6 @@ export async function initLocalisation(options: {
       keySeparator: false,
       nsSeparator: false,
       interpolation: { escapeValue: false },
-      react: { useSuspense: false },
       returnNull: false,
     });
 

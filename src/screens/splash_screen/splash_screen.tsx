@@ -13,6 +13,7 @@ import { syncReferenceData } from '../../providers/reference_sync';
 import { SplashLook, takeOverBootSplash } from './splash_look';
 
 export const LANGUAGE_QUESTION_DELAY_MS = 5000;
+const LANDING_PRELOAD_DELAY_MS = 500;
 
 // Everything after the language question is loaded when it is needed.
 const loadLanding = () => import('../landing_screen/landing_screen');
@@ -41,10 +42,11 @@ function SplashContent() {
     takeOverBootSplash();
     // The timer and the load are independent: the question comes at 5 s whatever the sync does.
     setTimeout(() => {
-      const landing = loadLanding();
       void SplashLocale(dialogs, localisation, () => {
-        void landing.then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
+        void loadLanding().then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
       });
+      // Fetch the landing screen's code while the dialog grows, not before it can open.
+      setTimeout(() => void loadLanding(), LANDING_PRELOAD_DELAY_MS);
     }, LANGUAGE_QUESTION_DELAY_MS);
     void startUpLoad(localisation);
     // Runs once, when the screen is created; the timer is never cancelled.
