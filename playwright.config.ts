@@ -1,5 +1,4 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -75,7 +74,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       SANDBOX_DEV: '1',
       STATIC_DIR: 'dist',
-      SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'velmora-e2e-')),
+      // A data folder of its own for each run; the sandbox creates and seeds it.
+      SANDBOX_DATA: join(tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}`),
     },
   },
 });

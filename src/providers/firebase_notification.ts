@@ -21,15 +21,19 @@ export class FireBase {
     }
   }
 
-  getNotifications(host: NotificationHost): void {
+  /**
+   * Starts the foreground handling for a home screen: the permission request, then the one
+   * message handler. For now the handler writes each message to the debug log.
+   */
+  getNotifications(_host: NotificationHost): void {
     void platform()
       .push.requestPermission()
       .catch((error: unknown) => log.debug('Notification permission request failed: ', error));
     detach?.();
-    detach = platform().push.onForegroundMessage((message) => this.handle(message, host));
+    detach = platform().push.onForegroundMessage((message) => this.handle(message));
   }
 
-  private handle(message: PushMessage, host: NotificationHost): void {
+  private handle(message: PushMessage): void {
     log.debug('Got message whilst in foreground');
     log.debug('Message:  ', message.data);
     if (message.notification) {
@@ -40,6 +44,5 @@ export class FireBase {
         message.notification.body,
       );
     }
-    void host;
   }
 }

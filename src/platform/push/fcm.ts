@@ -4,8 +4,10 @@ import { PushDispatcher, readPushMessage } from './push';
 /**
  * Firebase Cloud Messaging through the Capacitor plugin. The plugin (and the Firebase
  * SDK its web build pulls in) is loaded on first use, so it stays out of the start-up chunk.
+ * The project options choose FCM at all; on the phone the plugin reads the project itself
+ * from google-services.json.
  */
-export function fcmPush(options: PushOptions): PushPort {
+export function fcmPush(_options: PushOptions): PushPort {
   const dispatcher = new PushDispatcher();
   const plugin = import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
   let listening: Promise<void> | null = null;
@@ -26,9 +28,6 @@ export function fcmPush(options: PushOptions): PushPort {
 
   return {
     async initialize() {
-      // The native side reads the project from google-services.json; the options
-      // serve the web build of the plugin.
-      void options;
       await listen();
     },
     async requestPermission() {
