@@ -4,24 +4,29 @@ import type { DialogStack } from './dialog_stack';
 import { LocaleCard } from './locale_dialog';
 import { ModalFrame } from './modal_frame';
 
-/**
- * The start-up language question: a tap outside does not close it; a choice changes the
- * language (without waiting) and goes on to the landing screen; the back key closes it.
- */
-export function SplashLocale(
+type LocaleDialogOptions = {
+  barrier: string;
+  /** Whether a tap outside the card closes the dialog. */
+  isDismissible: boolean;
+  /** What follows a choice, at once: the change of language is not waited for. */
+  next: (close: () => void) => void;
+};
+
+function openLocaleDialog(
   dialogs: DialogStack,
   localisation: Localisation,
-  openLanding: () => void,
-): Promise<void> {
+  options: LocaleDialogOptions,
+) {
   return dialogs
     .open<void>((close) => {
       const choose = (language: Language) => {
         void localisation.changeLanguage(language);
-        openLanding();
+        options.next(() => close());
       };
       return (
         <ModalFrame
-          barrier="rgba(0, 0, 0, 0.87)"
+          barrier={options.barrier}
+          onBarrierTap={options.isDismissible ? () => close() : undefined}
           onBack={() => close()}
           label="choose language"
           growMs={1000}
@@ -33,25 +38,27 @@ export function SplashLocale(
     .then(() => undefined);
 }
 
+/**
+ * The start-up language question: a tap outside does not close it; a choice changes the
+ * language and goes on to the landing screen; the back key closes it.
+ */
+export function SplashLocale(
+  dialogs: DialogStack,
+  localisation: Localisation,
+  openLanding: () => void,
+): Promise<void> {
+  return openLocaleDialog(dialogs, localisation, {
+    barrier: 'rgba(0, 0, 0, 0.87)',
+    isDismissible: false,
+    next: () => openLanding(),
+  });
+}
+
 /** The language dialog of the routes tab: a choice changes the language, then it closes. */
 export function HomeLocale(dialogs: DialogStack, localisation: Localisation): Promise<void> {
-  return dialogs
-    .open<void>((close) => {
-      const choose = (language: Language) => {
-        void localisation.changeLanguage(language);
-        close();
-      };
-      return (
-        <ModalFrame
-          barrier="rgba(0, 0, 0, 0.54)"
-          onBarrierTap={() => close()}
-          onBack={() => close()}
-          label="choose language"
-          growMs={1000}
-        >
-          <LocaleCard onChoose={choose} />
-        </ModalFrame>
-      );
-    })
-    .then(() => undefined);
+  return openLocaleDialog(dialogs, localisation, {
+    barrier: 'rgba(0, 0, 0, 0.54)',
+    isDismissible: true,
+    next: (close) => close(),
+  });
 }
