@@ -21,6 +21,7 @@ const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   // Tests that change the sandbox's shared state (clock, payment outcome) must not run side by side.
   workers: Number(process.env.E2E_WORKERS ?? 3),

@@ -147,6 +147,8 @@ const EXPECTED_KEYS = [
   'your_nationality',
   'your_saved_ids',
   'your_tickets',
+  // Texts of what the app does beyond the booking flow itself.
+  'open_in_another_tab',
 ];
 
 // Placeholders the screens replace after the lookup.
