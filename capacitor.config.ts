@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'tz.co.velmora.passenger',
   appName: 'Velmora',
-  webDir: 'dist',
+  // The phone build's folder (vite.config.ts); the sandbox build writes dist/ and never gets here.
+  webDir: 'dist-phone',
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   plugins: {

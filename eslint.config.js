@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-phone',
       'android',
       'node_modules',
       'sandbox/data',

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { buildChecks, outDirFor } from './scripts/build_checks.js';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), buildChecks()],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.
   envPrefix: 'VITE_',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -13,6 +14,8 @@ export default defineConfig({
     proxy: { '/api': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' },
   },
   build: {
+    // The sandbox build, with its test hook, never writes the folder Capacitor copies.
+    outDir: outDirFor(mode),
     target: 'es2022',
     sourcemap: false,
     manifest: true,
@@ -24,4 +27,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

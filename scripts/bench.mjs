@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { gzipSize, kB } from './bench_util.mjs';
 
 const dist = 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
@@ -12,8 +12,7 @@ if (!existsSync(manifestPath)) {
   execSync('npx vite build --mode sandbox --logLevel warn', { stdio: 'inherit' });
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const gzipOf = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const gzipOf = (file) => gzipSize(join(dist, file));
 
 const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
 const initial = new Set();

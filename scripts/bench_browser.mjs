@@ -2,13 +2,12 @@
 // JavaScript the page loads before the language question and the reference sync's
 // database time, on the sandbox's data and on the budget's larger lists.
 import { spawn, execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+import { gzipSize, kB } from './bench_util.mjs';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -18,22 +17,62 @@ function chromiumPath() {
   }).trim();
 }
 
-async function startSandbox(port) {
-  const child = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
+/**
+ * The sandbox on a port the system picks, in a process group of its own: tsx runs the
+ * server in a child process, and only ending the whole group ends both.
+ */
+function startSandbox(dataDir) {
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts'], {
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
-      SANDBOX_DATA: mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+      SANDBOX_DATA: dataDir,
+      SANDBOX_DEV: '1',
       STATIC_DIR: 'dist',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => String(chunk).includes('http://') && resolve());
-    child.on('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const origin = new Promise((resolve, reject) => {
+    // Its log goes on being read, or a full pipe would stall it; only the start is kept.
+    let start = '';
+    child.stdout.on('data', (chunk) => {
+      if (start === null) return;
+      start += String(chunk);
+      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(start);
+      if (match) {
+        start = null;
+        resolve(`http://127.0.0.1:${match[1]}`);
+      }
+    });
+    exited.then((code) => reject(new Error(`sandbox exited with ${code}`)));
   });
-  return child;
+  // An early exit is reported where the origin is awaited, not as an unhandled rejection.
+  origin.catch(() => {});
+
+  const group = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+      return true;
+    } catch {
+      return false; // the group has gone
+    }
+  };
+  /** Ends the whole group and returns once none of it is left to write in the data folder. */
+  async function stop() {
+    if (!group('SIGTERM')) return;
+    const started = Date.now();
+    while (group(0) && Date.now() - started < 10_000) {
+      if (Date.now() - started > 5_000) group('SIGKILL');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await exited;
+    child.stdout.destroy();
+  }
+  return { origin, stop };
 }
 
 function budgetLists() {
@@ -59,6 +98,8 @@ async function startUp(browser, origin, lists) {
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
+    // The operator's time zone, as the passengers' phones have it.
+    timezoneId: 'Africa/Dar_es_Salaam',
   });
   const page = await context.newPage();
   const scripts = new Set();
@@ -95,25 +136,40 @@ async function startUp(browser, origin, lists) {
 }
 
 export async function benchBrowser(dist) {
-  const port = 4400 + Math.floor(Math.random() * 400);
-  const sandbox = await startSandbox(port);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const sandbox = startSandbox(dataDir);
+  let browser = null;
+  let cleaning = null;
+  const cleanUp = () =>
+    (cleaning ??= (async () => {
+      await browser?.close();
+      await sandbox.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    })());
+  // Ctrl-C reaches only this process: the sandbox's group must be ended here, and
+  // Playwright is told to leave the signals to us.
+  const interrupted = () => cleanUp().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = await sandbox.origin;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
     const sandboxRun = await startUp(browser, origin, null);
     const budgetRun = await startUp(browser, origin, budgetLists());
 
     const sizes = sandboxRun.scripts.map((path) => ({
       path,
-      gzip: gzipSync(readFileSync(join(dist, path))).length,
+      gzip: gzipSize(join(dist, path)),
     }));
     const worker = sizes.filter((item) => item.path.includes('.worker'));
     const page = sizes.filter((item) => !item.path.includes('.worker'));
@@ -138,7 +194,8 @@ export async function benchBrowser(dist) {
       console.log(`  ${parts}`);
     }
   } finally {
-    await browser.close();
-    sandbox.kill();
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    await cleanUp();
   }
 }

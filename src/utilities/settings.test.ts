@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { checkBaseUrl, readSettings } from './settings';
+import { checkBaseUrl, checkBuildSettings, readSettings } from './settings';
 
 describe('booking server base URL', () => {
   it.each([
     ['https://booking.example.tz/api/app/', true],
+    ['https://booking.example.tz/tenant/api/app/', true],
     ['http://127.0.0.1:8080/api/app/', true],
+    ['http://127.0.0.2:8080/api/app/', true],
     ['http://localhost:5173/api/app/', true],
+    ['http://[::1]:8080/api/app/', true],
     ['http://booking.example.tz/api/app/', false],
+    ['http://localhost.example.tz/api/app/', false],
+    ['ftp://booking.example.tz/api/app/', false],
     ['https://booking.example.tz/api/', false],
+    ['https://booking.example.tz/api/app', false],
+    ['booking.example.tz/api/app/', false],
     ['not a url', false],
   ])('%s accepted: %s', (base, accepted) => {
     if (accepted) expect(checkBaseUrl(base)).toBe(base);
@@ -18,5 +25,21 @@ describe('booking server base URL', () => {
     const settings = readSettings({ VITE_PUSH_API_KEY: 'k' }, 'http://127.0.0.1:8080');
     expect(settings.apiBaseUrl).toBe('http://127.0.0.1:8080/api/app/');
     expect(settings.pushOptions).toBeNull();
+  });
+});
+
+describe('the build’s check of its settings', () => {
+  it.each([
+    ['unset', undefined, null],
+    ['empty (the page’s own origin)', '  ', null],
+    ['an https server', 'https://booking.example.tz/api/app/', null],
+    ['loopback over http', ' http://127.0.0.1:8080/api/app/ ', null],
+    ['plain http elsewhere', 'http://booking.example.tz/api/app/', /must use https/],
+    ['the wrong path', 'https://booking.example.tz/api/', /must end in \/api\/app\//],
+    ['not a URL', 'booking.example.tz', /not a URL/],
+  ])('%s', (_label, value, fault) => {
+    const check = () => checkBuildSettings({ VITE_API_BASE_URL: value });
+    if (fault === null) expect(check).not.toThrow();
+    else expect(check).toThrow(new RegExp(`^VITE_API_BASE_URL: .*${fault.source}`));
   });
 });

@@ -11,11 +11,13 @@ export type Settings = {
   diagnostic: { cipherText: string; key: string; iv: string };
 };
 
+function envText(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 export function readSettings(env: Env, pageOrigin: string | null): Settings {
-  const text = (name: string) => {
-    const value = env[name];
-    return typeof value === 'string' ? value.trim() : '';
-  };
+  const text = (name: string) => envText(env, name);
   const base = text('VITE_API_BASE_URL') || (pageOrigin ? `${pageOrigin}/api/app/` : '');
   const push = {
     apiKey: text('VITE_PUSH_API_KEY'),
@@ -51,6 +53,20 @@ export function checkBaseUrl(base: string): string {
     throw new Error(`the booking server's base URL must end in /api/app/: "${base}"`);
   }
   return url.href;
+}
+
+/**
+ * The build's own check of the settings it bakes in, so that a bad value fails the build
+ * instead of an app that cannot start. Empty leaves the page's own origin, as at run time.
+ */
+export function checkBuildSettings(env: Env): void {
+  const base = envText(env, 'VITE_API_BASE_URL');
+  if (base === '') return;
+  try {
+    checkBaseUrl(base);
+  } catch (error) {
+    throw new Error(`VITE_API_BASE_URL: ${(error as Error).message}`);
+  }
 }
 
 let current: Settings | null = null;
