@@ -2,6 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildChecks, outDirFor } from './scripts/build_checks.js';
 
+// `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
+const sandboxOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), buildChecks()],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.
@@ -11,7 +14,7 @@ export default defineConfig(({ mode }) => ({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: { '/api': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' },
+    proxy: { '/api': sandboxOrigin, '/sandbox': sandboxOrigin },
   },
   build: {
     // The sandbox build, with its test hook, never writes the folder Capacitor copies.
