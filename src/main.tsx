@@ -34,7 +34,12 @@ async function start(): Promise<void> {
   });
 
   // 4-6. Push messages. Nothing is stored here: the home screen attaches that handling.
-  await chosen.push.initialize();
+  // A push client that fails is logged; the app works without push messages.
+  try {
+    await chosen.push.initialize();
+  } catch (error) {
+    log.warn('Push initialisation failed: ', error);
+  }
   chosen.push.setBackgroundHandler((message) =>
     log.debug('Handling a background message🤝: ', message.messageId),
   );
