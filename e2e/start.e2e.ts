@@ -1,4 +1,5 @@
-import { appPortEvents, appStarted, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { appPortEvents, appStarted, catalogue, expect, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('loads with no page error and keeps the app in portrait', async ({ page, pageErrors }) => {
@@ -85,4 +86,47 @@ test.describe('local database', () => {
     expect(stored).toContain(reference);
     expect(pageErrors).toEqual([]);
   });
+});
+
+test.describe('start-up failures', () => {
+  const cases: {
+    fault: string;
+    arrange: (page: Page) => Promise<unknown>;
+    offlineNotice: boolean;
+  }[] = [
+    {
+      fault: 'the push client fails to load',
+      arrange: (page) => page.route('**/sandbox_channel-*.js', (route) => route.abort()),
+      offlineNotice: false,
+    },
+    {
+      fault: 'the connection check throws',
+      arrange: (page) =>
+        page.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'onLine', {
+            get: () => {
+              throw new Error('no link information');
+            },
+          }),
+        ),
+      offlineNotice: true,
+    },
+  ];
+  for (const { fault, arrange, offlineNotice } of cases) {
+    test(`when ${fault}, the app still asks for the language`, async ({ page, pageErrors }) => {
+      await arrange(page);
+      const english = await catalogue(page, 'en-EN.json');
+      const apiRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/app/')) apiRequests.push(request.url());
+      });
+      await page.goto('/');
+      const notice = page.getByRole('status').filter({ hasText: english.offline_device });
+      if (offlineNotice) await expect(notice).toBeVisible();
+      await expect(page.getByTestId('locale-card')).toBeVisible({ timeout: 10_000 });
+      if (offlineNotice) expect(apiRequests).toEqual([]);
+      else await expect.poll(() => apiRequests.length).toBeGreaterThan(0);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 });

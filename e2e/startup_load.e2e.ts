@@ -7,6 +7,41 @@ async function catalogue(page: Page, file: string): Promise<Record<string, strin
   return (await page.request.get(`/assets/locale/${file}`)).json();
 }
 
+// The page's clock is stopped before the app starts; the tests say when time passes.
+const CLOCK_START = new Date('2026-03-05T07:00:00+03:00').getTime();
+const STOPPED_AT = CLOCK_START + 1_000;
+const STEP_MS = 10;
+
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(STOPPED_AT);
+}
+
+/**
+ * Moves the stopped clock on in small steps until the splash has set its timer (shown by
+ * timerSet), then checks that the question is not there just before 5 s and is there at 5 s.
+ * The timer was set no earlier than the last step without a splash, and no later than the
+ * step at which timerSet first held.
+ */
+async function expectQuestionAtFiveSeconds(
+  page: Page,
+  timerSet: () => boolean | Promise<boolean>,
+): Promise<void> {
+  const splash = page.locator('[data-screen="SplashScreen"]');
+  let now = STOPPED_AT;
+  let lastWithoutSplash = now;
+  for (;;) {
+    if ((await splash.count()) === 0) lastWithoutSplash = now;
+    else if (await timerSet()) break;
+    await page.clock.runFor(STEP_MS);
+    now += STEP_MS;
+  }
+  await page.clock.runFor(lastWithoutSplash + 4_999 - now);
+  await expect(languageCard(page)).toHaveCount(0);
+  await page.clock.runFor(now + 5_000 - (lastWithoutSplash + 4_999));
+  await expect(languageCard(page)).toBeVisible();
+}
+
 async function storedLists(page: Page) {
   return page.evaluate(async () => {
     const db = window.__velmora!.db;
@@ -26,8 +61,13 @@ test.describe('start-up load', () => {
   }) => {
     const splash = await (await page.request.post('/api/app/app_splash.php')).json();
     const countries = await (await page.request.post('/api/app/app_nationalities.php')).json();
-    const started = Date.now();
+    let syncStarted = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/app/')) syncStarted = true;
+    });
+    await stopClock(page);
     await page.goto('/');
+    await expectQuestionAtFiveSeconds(page, () => syncStarted);
     await appStarted(page);
     await expect
       .poll(() => storedLists(page), { timeout: 15_000 })
@@ -37,8 +77,6 @@ test.describe('start-up load', () => {
         identities: splash.identities.map((row: { id: string }) => row.id),
         nationalities: countries.nationality.map((row: { id: string }) => row.id),
       });
-    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
     expect(pageErrors).toEqual([]);
   });
 
@@ -61,13 +99,12 @@ test.describe('start-up load', () => {
         if (request.url().includes('/api/app/')) apiRequests.push(request);
       });
       const english = await catalogue(page, 'en-EN.json');
+      await stopClock(page);
       await page.goto('/');
       const notice = page.getByRole('status').filter({ hasText: english.offline_device });
+      await expectQuestionAtFiveSeconds(page, async () => (await notice.count()) > 0);
       await expect(notice).toBeVisible();
       await expect(notice).toHaveCSS('background-color', 'rgb(219, 58, 52)');
-      await page.waitForTimeout(3_500);
-      await expect(languageCard(page)).toBeHidden();
-      await expect(languageCard(page)).toBeVisible({ timeout: 4_000 });
       expect(apiRequests).toEqual([]);
     });
   }
@@ -75,16 +112,21 @@ test.describe('start-up load', () => {
   test('a slow sync: the question still comes at 5 s and the routes are stored when they arrive', async ({
     page,
   }) => {
+    // The server's first answer is held back until the question has come.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    let held = false;
     await page.route('**/api/app/app_splash.php', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 8_000));
+      held = true;
+      await answered;
       await route.continue();
     });
-    const started = Date.now();
+    await stopClock(page);
     await page.goto('/');
+    await expectQuestionAtFiveSeconds(page, () => held);
     await appStarted(page);
-    await expect(languageCard(page)).toBeVisible({ timeout: 8_000 });
-    expect(Date.now() - started).toBeLessThan(7_500);
     expect((await storedLists(page)).routes).toEqual([]);
+    answer();
     await expect
       .poll(async () => (await storedLists(page)).routes.length, { timeout: 20_000 })
       .toBeGreaterThan(0);

@@ -6,9 +6,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/velmora.css';
 import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
+import { OtherTabNotice } from './other_tab_notice';
 import { choosePlatform, installPlatform } from './platform';
 import { log } from './platform/log';
 import { getPreferences } from './platform/preferences';
+import { claimAppInstance } from './platform/single_instance';
 import { settings } from './utilities/settings';
 import { exposeTestHandle } from './test_handle';
 import { Velmora } from './velmora';
@@ -25,24 +27,42 @@ async function start(): Promise<void> {
   // 2. The UI binding. The back key reaches the screens through Ionic on every platform.
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
 
-  // 3. The language: the saved choice, else the phone's.
-  const preferences = await getPreferences();
+  // 3. The language: the saved choice, else the phone's. Meanwhile this page claims the
+  // app: a second browser tab would find the database held by the first.
+  const [preferences, owner] = await Promise.all([
+    getPreferences(),
+    chosen.isNative ? true : claimAppInstance(navigator.locks),
+  ]);
   const localisation = await initLocalisation({
     preferences,
     deviceLocale: navigator.language,
     loadCatalogue: assetCatalogueLoader(import.meta.env.BASE_URL),
   });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  if (!owner) {
+    // Nothing is fetched, stored or saved here: the other tab has the app.
+    document.documentElement.lang = localisation.current().languageCode;
+    createRoot(root).render(
+      <OtherTabNotice text={localisation.translate('open_in_another_tab')} />,
+    );
+    document.getElementById('boot-splash')?.remove();
+    return;
+  }
 
   // 4-6. Push messages. Nothing is stored here: the home screen attaches that handling.
-  await chosen.push.initialize();
+  // A push client that fails is logged; the app works without push messages.
+  try {
+    await chosen.push.initialize();
+  } catch (error) {
+    log.warn('Push initialisation failed: ', error);
+  }
   chosen.push.setBackgroundHandler((message) =>
     log.debug('Handling a background message🤝: ', message.messageId),
   );
   chosen.push.onForegroundMessage(() => log.debug('Got a message while in the foreground! 🫣'));
 
   // 7. The root application.
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
   createRoot(root).render(<Velmora localisation={localisation} />);
   exposeTestHandle({ preferences, localisation });
 }

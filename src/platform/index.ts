@@ -52,6 +52,32 @@ async function register<T>(
   }
 }
 
+/** Push that could not be loaded: every request fails, and no message ever arrives. */
+const unavailablePush = (error: unknown): PushPort => {
+  const failure = () => Promise.reject(new Error('the push client did not load', { cause: error }));
+  return {
+    initialize: failure,
+    requestPermission: failure,
+    getToken: failure,
+    onForegroundMessage: () => () => undefined,
+    setBackgroundHandler: () => undefined,
+  };
+};
+
+/** A link check that fails counts as no link: nothing is fetched, and the user is told. */
+function offlineOnFailure(port: ConnectivityPort): ConnectivityPort {
+  return {
+    async connectionType() {
+      try {
+        return await port.connectionType();
+      } catch (error) {
+        log.warn('Connectivity check failed: ', error);
+        return 'none';
+      }
+    },
+  };
+}
+
 const unavailableDatabase =
   (error: unknown): SqlEngineOpener =>
   async () => {
@@ -61,50 +87,54 @@ const unavailableDatabase =
 /** Picks the phone's or the browser's implementations. */
 export async function choosePlatform(options: PlatformSettings): Promise<Platform> {
   const isNative = Capacitor.isNativePlatform();
-  const [capacitorPreferences, { sandboxPushChannel }] = await Promise.all([
-    register(
-      'preferences',
-      async () => (await import('./preferences/capacitor_backend')).capacitorPreferences,
-      () => memoryBackend(),
-    ),
-    import('./push/sandbox_channel'),
-  ]);
-  const sandboxPush = () =>
-    sandboxPushChannel({
+  const capacitorPreferences = register(
+    'preferences',
+    async () => (await import('./preferences/capacitor_backend')).capacitorPreferences,
+    () => memoryBackend(),
+  );
+  const sandboxPush = async (): Promise<PushPort> =>
+    (await import('./push/sandbox_channel')).sandboxPushChannel({
       origin: options.sandboxOrigin,
       onError: (error) => log.warn('Sandbox push channel: ', error),
     });
+  const push = (load: () => Promise<PushPort>) => register('push', load, unavailablePush);
 
   if (isNative) {
-    const [openSqliteEngine, files, connectivity, share, app, fcm] = await Promise.all([
-      register(
-        'sqlite',
-        async () => (await import('./sqlite/native_engine')).openNativeEngine,
-        unavailableDatabase,
-      ),
-      register(
-        'files',
-        async () => (await import('./files/native')).nativeFiles,
-        () => memoryFiles(),
-      ),
-      import('./connectivity/native'),
-      import('./share/native'),
-      import('./app/native'),
-      import('./push/fcm'),
-    ]);
+    const { pushOptions } = options;
+    const [preferences, openSqliteEngine, files, connectivity, share, app, pushPort] =
+      await Promise.all([
+        capacitorPreferences,
+        register(
+          'sqlite',
+          async () => (await import('./sqlite/native_engine')).openNativeEngine,
+          unavailableDatabase,
+        ),
+        register(
+          'files',
+          async () => (await import('./files/native')).nativeFiles,
+          () => memoryFiles(),
+        ),
+        import('./connectivity/native'),
+        import('./share/native'),
+        import('./app/native'),
+        push(
+          pushOptions ? async () => (await import('./push/fcm')).fcmPush(pushOptions) : sandboxPush,
+        ),
+      ]);
     return {
       isNative,
       openSqliteEngine,
-      preferences: capacitorPreferences,
-      push: options.pushOptions ? fcm.fcmPush(options.pushOptions) : sandboxPush(),
-      connectivity: connectivity.nativeConnectivity,
+      preferences,
+      push: pushPort,
+      connectivity: offlineOnFailure(connectivity.nativeConnectivity),
       files,
       share: share.nativeShare,
       app: app.nativeApp,
     };
   }
 
-  const [openSqliteEngine, connectivity, share, app] = await Promise.all([
+  const [preferences, openSqliteEngine, connectivity, share, app, pushPort] = await Promise.all([
+    capacitorPreferences,
     register(
       'sqlite',
       async () => (await import('./sqlite/web_engine')).openWebEngine,
@@ -113,13 +143,14 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     import('./connectivity/connectivity'),
     import('./share/share'),
     import('./app/app'),
+    push(sandboxPush),
   ]);
   return {
     isNative,
     openSqliteEngine,
-    preferences: capacitorPreferences,
-    push: sandboxPush(),
-    connectivity: connectivity.browserConnectivity(),
+    preferences,
+    push: pushPort,
+    connectivity: offlineOnFailure(connectivity.browserConnectivity()),
     files: memoryFiles(),
     share: share.browserShare(),
     app: app.browserApp,

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { listenForBackButton, type AppPort } from './app';
 
 // With a listener on the plugin's back event, Android hands the key to the page
@@ -11,7 +10,9 @@ export const nativeApp: AppPort = {
     void App.exitApp();
   },
   lockPortrait() {
-    void ScreenOrientation.lock({ orientation: 'portrait' });
+    // The activity is declared sensorPortrait in the manifest: upright and upside down.
+    // The orientation plugin offers no lock that keeps both, and its "portrait" means
+    // upright only, so the phone is left to the manifest.
   },
   onBackButton: listenForBackButton,
 };

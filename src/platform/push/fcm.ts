@@ -1,5 +1,19 @@
-import type { PushOptions, PushPort } from './push';
+import type { Notification } from '@capacitor-firebase/messaging';
+import type { PushMessage, PushOptions, PushPort } from './push';
 import { PushDispatcher, readPushMessage } from './push';
+
+/**
+ * One message as the plugin hands it over. A data-only message carries neither title nor
+ * body and must not look like a notification to the handlers.
+ */
+export function fromPluginNotification(notification: Notification): PushMessage | null {
+  const hasText = notification.title !== undefined || notification.body !== undefined;
+  return readPushMessage({
+    messageId: notification.id,
+    data: notification.data,
+    notification: hasText ? { title: notification.title, body: notification.body } : undefined,
+  });
+}
 
 /**
  * Firebase Cloud Messaging through the Capacitor plugin. The plugin (and the Firebase
@@ -15,11 +29,7 @@ export function fcmPush(_options: PushOptions): PushPort {
   function listen(): Promise<void> {
     listening ??= plugin.then(async (messaging) => {
       await messaging.addListener('notificationReceived', (event) => {
-        const message = readPushMessage({
-          messageId: event.notification.id,
-          data: event.notification.data,
-          notification: { title: event.notification.title, body: event.notification.body },
-        });
+        const message = fromPluginNotification(event.notification);
         if (message) dispatcher.deliver(message, document.visibilityState !== 'hidden');
       });
     });

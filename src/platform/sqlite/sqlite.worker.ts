@@ -55,6 +55,19 @@ function run(statement: SqlStatement): SqlResult {
   };
 }
 
+/**
+ * Makes a statement ready for its next row. After a failed step, reset reports that
+ * failure again; it has been reported in its own slot already, and must not be charged
+ * to the next row as well.
+ */
+function clearFailure(stmt: Stmt): void {
+  try {
+    stmt.reset();
+  } catch {
+    // the step's own failure, already reported
+  }
+}
+
 /** A batch's writes: each statement prepared once and reused for the rows that share it. */
 function runWrites(open: Db, statements: readonly SqlStatement[]): WorkerBatchOutcome[] {
   const prepared = new Map<string, Stmt>();
@@ -67,10 +80,13 @@ function runWrites(open: Db, statements: readonly SqlStatement[]): WorkerBatchOu
           stmt = open.prepare(statement.sql);
           prepared.set(statement.sql, stmt);
         }
-        stmt.reset();
-        if (statement.params && statement.params.length > 0) stmt.bind([...statement.params]);
-        while (stmt.step()) {
-          // a write gives no rows
+        try {
+          if (statement.params && statement.params.length > 0) stmt.bind([...statement.params]);
+          while (stmt.step()) {
+            // a write gives no rows
+          }
+        } finally {
+          clearFailure(stmt);
         }
         outcomes.push({
           ok: true,

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import type { SqlEngine, SqlResult, SqlStatement } from './engine';
 import {
   toBatchOutcomes,
@@ -12,9 +13,32 @@ type RequestBody =
   | { kind: 'execute'; statement: SqlStatement }
   | { kind: 'batch'; statements: readonly SqlStatement[] };
 
+/**
+ * How long an open is tried again. Just after a reload the old page's worker can hold the
+ * pool's files for a second or two; the open fails until that worker is gone.
+ */
+const OPEN_RETRY_MS = 6000;
+const FIRST_RETRY_DELAY_MS = 100;
+const LONGEST_RETRY_DELAY_MS = 800;
+
 /** The browser's engine: SQLite WASM in a worker, on the origin-private file system. */
 export async function openWebEngine(fileName: string): Promise<SqlEngine> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  const giveUpAt = Date.now() + OPEN_RETRY_MS;
+  for (let delay = FIRST_RETRY_DELAY_MS; ; delay = Math.min(delay * 2, LONGEST_RETRY_DELAY_MS)) {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    try {
+      return await connect(worker, fileName);
+    } catch (error) {
+      // A worker whose open failed may still hold some of the pool's files.
+      worker.terminate();
+      if (Date.now() + delay > giveUpAt) throw error;
+      log.debug('Opening the database failed, trying again: ', error);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+async function connect(worker: Worker, fileName: string): Promise<SqlEngine> {
   const pending = new Map<number, Pending>();
   let nextId = 1;
 
@@ -22,6 +46,14 @@ export async function openWebEngine(fileName: string): Promise<SqlEngine> {
     const waiting = pending.get(event.data.id);
     pending.delete(event.data.id);
     waiting?.resolve(event.data);
+  };
+  // A worker that cannot load or crashes answers nothing more: fail what waits for it.
+  worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    for (const [id, waiting] of pending) {
+      pending.delete(id);
+      waiting.resolve({ id, ok: false, message: event.message || 'the database worker failed' });
+    }
   };
 
   async function send(body: RequestBody): Promise<WorkerReply & { ok: true }> {
