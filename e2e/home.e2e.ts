@@ -12,12 +12,20 @@ test.describe('landing screen', () => {
     await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
     const landing = page.locator('[data-screen="LandingScreen"]');
     await expect(landing).toBeVisible();
-    const delays = await landing
-      .locator('.slide-up')
-      .evaluateAll((items) =>
-        items.map((item) => getComputedStyle(item).animationDelay.split(',')[0].trim()),
-      );
-    expect(delays).toEqual(['0.5s', '0.55s', '0.65s', '0.75s']);
+    const timings = await landing.locator('.slide-up').evaluateAll((items) =>
+      items.map((item) =>
+        item.getAnimations().map((animation) => {
+          const { delay, duration } = animation.effect!.getTiming();
+          return [delay, duration];
+        }),
+      ),
+    );
+    expect(timings).toEqual(
+      [500, 550, 650, 750].map((delay) => [
+        [delay, 500],
+        [delay, 500],
+      ]),
+    );
     await pressBack(page);
     expect(await appPortEvents(page)).toContain('exit');
     await expect(landing).toBeVisible();
@@ -192,13 +200,36 @@ test.describe('home screen', () => {
   });
 
   test('a double tap on a route opens one availability search', async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     await page.locator('.route-row').first().dblclick();
     await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(1);
-    await page.waitForTimeout(800);
+    // Well past the slide-in: a second push held back until then would have landed by now.
+    await page.clock.runFor(800);
     await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(1);
     await pressBack(page);
     await expect(page.locator('[data-screen="CheckAvailability"]')).toHaveCount(0);
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  });
+
+  test('a sync that stores the routes after the tab opened shows them there', async ({ page }) => {
+    // Hold the reference replies until the empty tab is on screen.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app/app_splash.php', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openHome(page);
+    await expect(page.locator('.routes-list')).toBeAttached();
+    await expect(page.locator('.route-row')).toHaveCount(0);
+    release();
+    await expect
+      .poll(() => page.evaluate(async () => (await window.__velmora!.db.getRoutes()).length))
+      .toBeGreaterThan(0);
+    const stored = await page.evaluate(async () =>
+      (await window.__velmora!.db.getRoutes()).map((route) => route.name),
+    );
+    await expect.poll(() => routeNames(page)).toEqual(stored);
   });
 });

@@ -185,38 +185,60 @@ test.describe('availability search', () => {
 });
 
 test.describe('availability search failures', () => {
-  for (const [name, answer, logged] of [
+  type Failure = (route: Route) => Promise<void>;
+  const cases: [string, Failure, string][] = [
+    [
+      'no connection',
+      (route) => route.abort('internetdisconnected'),
+      'Availability Request Failed: ',
+    ],
+    // Never answered: the app's own time-out ends the request.
+    ['a time-out', () => new Promise<void>(() => undefined), 'Availability Request Failed: '],
     [
       'HTTP 500',
-      { status: 500, json: { response: { code: 200 } } },
+      (route) => route.fulfill({ status: 500, json: { response: { code: 200 } } }),
       'Availability Request Failed: ',
     ],
     [
       'a reply that is not JSON',
-      { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
+      (route) =>
+        route.fulfill({ status: 200, body: '<html>busy</html>', contentType: 'text/html' }),
       'Unknown Error on Availability: ',
     ],
     [
       'a reply without "response"',
-      { status: 200, json: { routes: [] } },
+      (route) => route.fulfill({ status: 200, json: { routes: [] } }),
       'Unknown Error on Availability: ',
     ],
-  ] as const) {
-    test(`${name}: the indicator goes, nothing is shown, the failure is logged`, async ({
+  ];
+  for (const [name, answer, logged] of cases) {
+    test(`${name}: the indicator goes, the sorry toast says so, the failure is logged`, async ({
       page,
     }) => {
+      const english = await catalogue(page, 'en-EN.json');
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      await page.route('**/api/app/app_search_booking.php', (route) => route.fulfill(answer));
+      await page.clock.install();
+      await page.route('**/api/app/app_search_booking.php', answer);
       await openSearch(page);
       await fillForm(page, (await page.locator('.date-tile').nth(2).getAttribute('data-date'))!);
       await searchButton(page).click();
+      if (name === 'a time-out') {
+        await expect(page.getByTestId('loading-indicator')).toBeVisible();
+        await page.clock.runFor(31_000);
+      }
       await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
       await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+      const toast = page.getByRole('status');
+      await expect(toast).toContainText(english.sorry);
+      await expect(toast).toContainText(english.failed_request);
+      await expect(toast).toHaveCSS('background-color', 'rgb(229, 107, 111)');
+      await expect(toast).toHaveCSS('border-radius', '5px');
       await expect(page.getByRole('dialog', { name: 'no ferry available' })).toHaveCount(0);
-      await expect(page.getByRole('status')).toHaveCount(0);
       await expect(page.locator('[data-screen="CheckAvailability"]')).toBeVisible();
       await expect(page.locator('[data-screen="Trips"]')).toHaveCount(0);
+      await page.clock.runFor(3_500);
+      await expect(toast).toHaveCount(0);
     });
   }
 });

@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { HomeLocale } from '../../controls/dialogs/splash_locale';
 import { RaisedRoundButton } from '../../controls/header_button';
+import { ServerText } from '../../controls/server_text';
 import { useBackButton } from '../../helpers/back_button';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Routes } from '../../models/routes_model';
@@ -11,6 +12,7 @@ import { useNavigator } from '../../navigation';
 import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import { DBProvider } from '../../providers/db_provider';
+import { onRoutesWritten } from '../../providers/routes_written';
 import { Config } from '../../utilities/config';
 import { cssColor, readRouteColor, ROUTE_COLOR_FALLBACK } from '../../utilities/route_color';
 import './routes_page.css';
@@ -26,7 +28,9 @@ async function testDecrypt(): Promise<void> {
   }
 }
 
-function RouteRow(props: { route: Routes; index: number; onOpen: (route: Routes) => void }) {
+export type RouteRowProps = { route: Routes; index: number; onOpen: (route: Routes) => void };
+
+function RouteRow(props: RouteRowProps) {
   const { route } = props;
   const color = cssColor(readRouteColor(route.route_color) ?? ROUTE_COLOR_FALLBACK);
   const style = { '--route-color': color, '--row-delay': `${props.index * 90}ms` } as CSSProperties;
@@ -37,11 +41,11 @@ function RouteRow(props: { route: Routes; index: number; onOpen: (route: Routes)
           <img src="assets/images/velmora_logo_silver.png" alt="" />
         </span>
         <span className="route-texts">
-          <span className="route-name">{route.name}</span>
+          <ServerText className="route-name" text={route.name} />
           <span className="route-ports">
-            <span>{(route.from_full ?? '').toLocaleUpperCase()}</span>
+            <ServerText text={(route.from_full ?? '').toLocaleUpperCase()} />
             <IonIcon icon={chevronForward} aria-hidden="true" />
-            <span>{(route.to_full ?? '').toLocaleUpperCase()}</span>
+            <ServerText text={(route.to_full ?? '').toLocaleUpperCase()} />
           </span>
         </span>
       </button>
@@ -50,7 +54,9 @@ function RouteRow(props: { route: Routes; index: number; onOpen: (route: Routes)
 }
 
 /** The first tab: the operator's routes as stored, and the start of every booking. */
-export function RoutesPage(props: { isShown: boolean }) {
+export type RoutesPageProps = { isShown: boolean };
+
+export function RoutesPage(props: RoutesPageProps) {
   const localisation = useLocalisation();
   const { translate } = localisation;
   const dialogs = useDialogs();
@@ -63,14 +69,19 @@ export function RoutesPage(props: { isShown: boolean }) {
   useEffect(() => {
     if (!props.isShown) return;
     let isCurrent = true;
-    // A failed read keeps the progress indicator, with no message.
-    DBProvider.db.getRoutes().then(
-      (rows) => isCurrent && setRoutes(rows),
-      (error: unknown) => log.debug('Get Routes Failed: ', error),
-    );
+    const read = () =>
+      // A failed read keeps the progress indicator, with no message.
+      DBProvider.db.getRoutes().then(
+        (rows) => isCurrent && setRoutes(rows),
+        (error: unknown) => log.debug('Get Routes Failed: ', error),
+      );
+    void read();
+    // The start-up sync may store the routes after the tab has opened.
+    const unsubscribe = onRoutesWritten(() => void read());
     void loadCheckAvailability();
     return () => {
       isCurrent = false;
+      unsubscribe();
     };
   }, [props.isShown]);
 

@@ -5,6 +5,7 @@ import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { VIPDialog } from '../../controls/dialogs/vip_dialog';
 import { FlowHeader } from '../../controls/flow_header';
 import { Screen } from '../../controls/screen';
+import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import { departTime, type ClassFare, type TripsModel } from '../../models/trips_model';
 import { useNavigator } from '../../navigation';
@@ -38,7 +39,9 @@ function money(value: string | null): string {
   }
 }
 
-function ClassCard(props: { fare: ClassFare; index: number; onChoose: () => void }) {
+export type ClassCardProps = { fare: ClassFare; index: number; onChoose: () => void };
+
+function ClassCard(props: ClassCardProps) {
   const { translate } = useLocalisation();
   const { fare } = props;
   return (
@@ -53,16 +56,16 @@ function ClassCard(props: { fare: ClassFare; index: number; onChoose: () => void
             <span>{translate('available_seats').toLocaleUpperCase()}</span>
           </span>
           <span className="class-row">
-            <span className="class-name">{(fare.txt_name ?? '').toLocaleUpperCase()}</span>
-            <span className="class-seats">{fare.seats}</span>
+            <ServerText className="class-name" text={(fare.txt_name ?? '').toLocaleUpperCase()} />
+            <ServerText className="class-seats flow-end" text={fare.seats} />
           </span>
           <span className="class-row class-labels class-rule">
             <span>{translate('adult_price').toLocaleUpperCase()}</span>
             <span>{translate('child_price').toLocaleUpperCase()}</span>
           </span>
           <span className="class-row class-prices">
-            <span>{money(fare.dbl_price_adult)}</span>
-            <span>{money(fare.dbl_price_child)}</span>
+            <ServerText text={money(fare.dbl_price_adult)} />
+            <ServerText className="flow-end" text={money(fare.dbl_price_child)} />
           </span>
         </span>
       </button>
@@ -70,7 +73,7 @@ function ClassCard(props: { fare: ClassFare; index: number; onChoose: () => void
   );
 }
 
-function ClassesContent(props: { trip: TripsModel }) {
+function ClassesContent(props: FerryClassesProps) {
   const { trip } = props;
   const { translate } = useLocalisation();
   const navigator = useNavigator();
@@ -113,7 +116,8 @@ function ClassesContent(props: { trip: TripsModel }) {
         <div className="flow-row flow-small">
           <FullDate context={context} />
           <span className="flow-date">
-            <IonIcon icon={timeOutline} aria-hidden="true" /> {departTime(trip)}
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <ServerText text={departTime(trip)} />
           </span>
         </div>
         <div className="flow-row flow-small">
@@ -132,7 +136,9 @@ function ClassesContent(props: { trip: TripsModel }) {
 }
 
 /** The travel classes of the chosen sailing, with seats left and fares. */
-export function FerryClasses(props: { trip: TripsModel }) {
+export type FerryClassesProps = { trip: TripsModel };
+
+export function FerryClasses(props: FerryClassesProps) {
   return (
     <Screen name="FerryClasses">
       <ClassesContent trip={props.trip} />

@@ -5,6 +5,7 @@ import { FailedDialog } from '../../controls/dialogs/failed_dialog';
 import { FlowHeader } from '../../controls/flow_header';
 import { ResidencyRadio, type Residency } from '../../controls/residency_radio';
 import { Screen } from '../../controls/screen';
+import { ServerText } from '../../controls/server_text';
 import { DialogBuilder } from '../../helpers/model_helper';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Routes } from '../../models/routes_model';
@@ -39,13 +40,15 @@ const GUIDE_KEYS = [
   'pay_with_mobile_wallet_zantel_ezypesa',
 ];
 
-function CountPicker(props: {
+export type CountPickerProps = {
   picture: string;
   label: string;
   value: string;
   choices: string[];
   onChange: (value: string) => void;
-}) {
+};
+
+function CountPicker(props: CountPickerProps) {
   return (
     <label className="count-picker">
       <span className="count-picture">
@@ -130,6 +133,8 @@ function AvailabilityContent(props: { route: Routes }) {
           : 'Unknown Error on Availability: ',
         error,
       );
+      // Without a word the passenger cannot tell a failure from a search still running.
+      showErrorToast(translate('sorry'), translate('failed_request'));
     }
   };
 
@@ -163,13 +168,13 @@ function AvailabilityContent(props: { route: Routes }) {
           <span>{translate('to')}</span>
         </div>
         <div className="flow-row">
-          <span className="flow-large">{route.from}</span>
+          <ServerText className="flow-large" text={route.from} />
           <img className="availability-yacht" src="assets/images/yacht.png" alt="" />
-          <span className="flow-large">{route.to}</span>
+          <ServerText className="flow-large flow-end" text={route.to} />
         </div>
         <div className="flow-row flow-small">
-          <span>{(route.from_full ?? '').toLocaleUpperCase()}</span>
-          <span>{(route.to_full ?? '').toLocaleUpperCase()}</span>
+          <ServerText text={(route.from_full ?? '').toLocaleUpperCase()} />
+          <ServerText className="flow-end" text={(route.to_full ?? '').toLocaleUpperCase()} />
         </div>
       </FlowHeader>
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { FlowHeader } from '../../controls/flow_header';
 import { Screen } from '../../controls/screen';
+import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import { arriveTime, departTime, ferryName, TripsModel } from '../../models/trips_model';
 import { useNavigator } from '../../navigation';
@@ -29,7 +30,9 @@ async function getAvailableRoutes(routes: unknown): Promise<TripsModel[]> {
   return routes.map((item) => TripsModel.fromJson(item));
 }
 
-function TripCard(props: { trip: TripsModel; index: number; onOpen: () => void }) {
+export type TripCardProps = { trip: TripsModel; index: number; onOpen: () => void };
+
+function TripCard(props: TripCardProps) {
   const { translate } = useLocalisation();
   const { trip } = props;
   return (
@@ -37,7 +40,7 @@ function TripCard(props: { trip: TripsModel; index: number; onOpen: () => void }
       <button type="button" className="trip-card-button" onClick={props.onOpen}>
         <span className="trip-ferry">
           <img src="assets/images/velmora_logo.png" alt="" />
-          <span>{(ferryName(trip) ?? '').toLocaleUpperCase()}</span>
+          <ServerText text={(ferryName(trip) ?? '').toLocaleUpperCase()} lines={2} />
         </span>
         <span className="trip-dotted" aria-hidden="true" />
         <span className="trip-times">
@@ -46,9 +49,9 @@ function TripCard(props: { trip: TripsModel; index: number; onOpen: () => void }
             <span>{translate('arrive')}</span>
           </span>
           <span className="trip-row trip-clock">
-            <span className="trip-time">{departTime(trip)}</span>
+            <ServerText className="trip-time" text={departTime(trip)} />
             <img src="assets/images/yacht.png" alt="" />
-            <span className="trip-time">{arriveTime(trip)}</span>
+            <ServerText className="trip-time flow-end" text={arriveTime(trip)} />
           </span>
           <span className="trip-row trip-labels">
             <span>Muda wa Kuondoka</span>
@@ -60,7 +63,7 @@ function TripCard(props: { trip: TripsModel; index: number; onOpen: () => void }
   );
 }
 
-function TripsContent(props: { routes: unknown }) {
+function TripsContent(props: TripsProps) {
   const { translate } = useLocalisation();
   const navigator = useNavigator();
   const [context, setContext] = useState<TripsContext | null>(null);
@@ -110,7 +113,9 @@ function TripsContent(props: { routes: unknown }) {
 }
 
 /** The sailings found for the chosen route and date. */
-export function Trips(props: { routes: unknown }) {
+export type TripsProps = { routes: unknown };
+
+export function Trips(props: TripsProps) {
   return (
     <Screen name="Trips">
       <TripsContent routes={props.routes} />
