@@ -11,7 +11,7 @@ import { envelope, field } from './reply';
 export function seatLayoutRoute(scope: FastifyInstance, sandbox: Sandbox): void {
   scope.post('/app_get_seat_layout.php', async (request) => {
     const form = decodeForm(request.body as Buffer | undefined);
-    const sailing = findSailing(sandbox.db, field(form, 'route') ?? '');
+    const sailing = findSailing(sandbox.db, sandbox.zone, field(form, 'route') ?? '');
     if (!sailing) return envelope(404, 'no_ferry_available');
     const dateText = field(form, 'date');
     if (field(form, 'ferry') !== sailing.ferryId) return envelope(400, 'no_ferry_available');
