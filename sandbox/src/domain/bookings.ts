@@ -62,6 +62,7 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
   const { sailing, sailingClass, passengers, now } = booking;
   return db.transaction((): Outcome<BookingRow> => {
     const travellers = passengers.filter((p) => p.age !== INFANT).length;
+    // A lounge sold whole has no places left once one party holds it.
     if (seatsLeft(db, sailing.id, sailingClass) < travellers) {
       return refuse(409, 'select_the_available_ferry_class');
     }

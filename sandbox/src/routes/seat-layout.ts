@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Sandbox } from '../context';
 import { classOf, heldSeats } from '../domain/classes';
 import { expireOverdue } from '../domain/lifecycle';
-import { findSailing } from '../domain/sailings';
+import { findSailing, isBookable } from '../domain/sailings';
 import { markBooked } from '../domain/seatmap';
 import { decodeForm } from '../form';
 import { parseAppDate } from '../time';
@@ -17,6 +17,10 @@ export function seatLayoutRoute(scope: FastifyInstance, sandbox: Sandbox): void 
     if (field(form, 'ferry') !== sailing.ferryId) return envelope(400, 'no_ferry_available');
     if (dateText === null || parseAppDate(dateText) !== sailing.day) {
       return envelope(400, 'please_select_date');
+    }
+    // Refused as a booking on it would be: gone, or beyond the days offered.
+    if (!isBookable(sailing, sandbox.zone, sandbox.clock.now())) {
+      return envelope(400, 'no_ferry_available');
     }
     const sailingClass = classOf(sandbox.db, sailing, field(form, 'class') ?? '');
     if (!sailingClass) return envelope(404, 'select_the_available_ferry_class');
