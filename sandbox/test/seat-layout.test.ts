@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { encodeForm } from '../../src/providers/form_body';
 import {
   MONDAY,
   TUESDAY,
@@ -118,7 +119,7 @@ describe('app_get_seat_layout.php', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/app/app_get_seat_layout.php',
-      payload: new URLSearchParams(fields).toString(),
+      payload: encodeForm(Object.entries(fields)),
     });
     const body = reply.json<{ response: { code: number }; layout?: string }>();
     expect(reply.statusCode).toBe(200);
