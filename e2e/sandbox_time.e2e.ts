@@ -58,5 +58,15 @@ for (const [name, startTime, first, last] of [
         await expect(page.getByRole('dialog', { name: 'no ferry available' })).toHaveCount(0);
       },
     );
+
+    privateSandboxTest(
+      'starts on the sandbox’s today also when the test installs the clock itself',
+      async ({ page }) => {
+        await page.clock.install();
+        await openHome(page);
+        await page.locator('.route-row').first().click();
+        expect((await tileDates(page))[0]).toBe(first);
+      },
+    );
   });
 }
