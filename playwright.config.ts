@@ -19,11 +19,21 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 4317);
 const origin = `http://127.0.0.1:${port}`;
 
+// Every browser test runs at one fixed instant in the operator's zone, whatever the wall
+// clock says: the sandbox's clock starts there and e2e/fixtures.ts starts each page's clock
+// at the sandbox's current instant. A Monday morning, not the 1st (no sailings then), with
+// every sailing of the day still to leave.
+export const SANDBOX_TIME_ZONE = 'Africa/Dar_es_Salaam';
+export const SANDBOX_START_TIME = '2027-03-08T06:00:00+03:00';
+// The tests' own local dates (new Date(2024, 0, 31, 22)) mean the same as the browser's.
+process.env.TZ = SANDBOX_TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  // Tests that change the sandbox's shared state (clock, payment outcome) must not run side by side.
+  // Tests that change the sandbox's clock or payment outcome use privateSandboxTest from
+  // e2e/fixtures.ts, which gives each test a sandbox of its own, so workers can share this one.
   workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 0,
   timeout: 60_000,
@@ -31,6 +41,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: origin,
+    timezoneId: SANDBOX_TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -74,6 +85,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       SANDBOX_DEV: '1',
+      SANDBOX_TZ: SANDBOX_TIME_ZONE,
+      SANDBOX_START_TIME,
       STATIC_DIR: 'dist',
       // A data folder of its own for each run; the sandbox creates and seeds it.
       SANDBOX_DATA: join(tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}`),

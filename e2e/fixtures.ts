@@ -1,12 +1,155 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE } from '../playwright.config';
 
-/** Collects the page's uncaught errors so each test can insist there were none. */
+/** The sandbox's clock now, as an instant. */
+export async function sandboxNow(request: APIRequestContext): Promise<number> {
+  const reply = await request.get('/sandbox/control/state');
+  if (!reply.ok()) throw new Error(`the sandbox's clock: HTTP ${reply.status()}`);
+  const { now } = (await reply.json()) as { now: string };
+  return Date.parse(now);
+}
+
+const REAL_DATE = '__velmoraRealDate';
+
+/**
+ * Moves the page's Date (new Date(), Date.now()) by a fixed offset and nothing else: timers,
+ * animation frames and performance.now() stay real, so the splash screen's 5 s still take
+ * 5 s and animations are sampled frame by frame. Runs in the page, before its scripts.
+ */
+function shiftDate([offsetMs, stash]: [number, string]): void {
+  const RealDate = Date;
+  Object.defineProperty(globalThis, stash, { value: RealDate, configurable: true });
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) =>
+      Reflect.construct(target, args.length === 0 ? [target.now() + offsetMs] : args, newTarget),
+    apply: (target) => new target(target.now() + offsetMs).toString(),
+    get: (target, key, receiver) =>
+      key === 'now' ? () => target.now() + offsetMs : Reflect.get(target, key, receiver),
+  });
+}
+
+function unshiftDate(stash: string): void {
+  const real: unknown = Reflect.get(globalThis, stash);
+  if (typeof real === 'function') globalThis.Date = real as DateConstructor;
+}
+
 export const test = base.extend<{ pageErrors: Error[] }>({
+  // Each page's clock starts at the sandbox's instant (the browser already runs in the
+  // sandbox's zone), so the date strip's "today" is the sandbox's whatever the wall clock
+  // says. A test may take the clock over with page.clock: the shift then steps aside, since
+  // Playwright's clock must wrap the real Date, and install() without a time starts from
+  // the sandbox's instant rather than the wall clock.
+  page: async ({ page }, use) => {
+    const offset = (await sandboxNow(page.request)) - Date.now();
+    const shift = await page.addInitScript(shiftDate, [offset, REAL_DATE] as [number, string]);
+    let isShifted = true;
+    const handOver = async (): Promise<void> => {
+      if (!isShifted) return;
+      isShifted = false;
+      await shift.dispose();
+      await page.evaluate(unshiftDate, REAL_DATE);
+    };
+    const clock = page.clock;
+    const { install, fastForward, pauseAt, resume, runFor, setFixedTime, setSystemTime } = {
+      install: clock.install.bind(clock),
+      fastForward: clock.fastForward.bind(clock),
+      pauseAt: clock.pauseAt.bind(clock),
+      resume: clock.resume.bind(clock),
+      runFor: clock.runFor.bind(clock),
+      setFixedTime: clock.setFixedTime.bind(clock),
+      setSystemTime: clock.setSystemTime.bind(clock),
+    };
+    clock.install = async (options) => {
+      await handOver();
+      await install({ ...options, time: options?.time ?? (await sandboxNow(page.request)) });
+    };
+    clock.fastForward = async (ticks) => (await handOver(), fastForward(ticks));
+    clock.pauseAt = async (time) => (await handOver(), pauseAt(time));
+    clock.resume = async () => (await handOver(), resume());
+    clock.runFor = async (ticks) => (await handOver(), runFor(ticks));
+    clock.setFixedTime = async (time) => (await handOver(), setFixedTime(time));
+    clock.setSystemTime = async (time) => (await handOver(), setSystemTime(time));
+    await use(page);
+  },
+
+  /** Collects the page's uncaught errors so each test can insist there were none. */
   pageErrors: async ({ page }, use) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await use(errors);
   },
+});
+
+type PrivateSandbox = { origin: string };
+
+/** Starts the sandbox with the built app on a free port and a data folder of its own. */
+async function startSandbox(
+  startTime: string,
+): Promise<PrivateSandbox & { stop: () => Promise<void> }> {
+  const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-private-'));
+  const child = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX_DEV: '1',
+      SANDBOX_TZ: SANDBOX_TIME_ZONE,
+      SANDBOX_START_TIME: startTime,
+      STATIC_DIR: 'dist',
+      SANDBOX_DATA: data,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Velmora sandbox: (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => reject(new Error(`the private sandbox stopped: ${output}`)));
+  });
+  return {
+    origin,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * For tests that move the sandbox's clock, change its payment outcome or otherwise touch
+ * state that other tests read: each such test gets a sandbox of its own (about a second to
+ * start), and the page, page.request and baseURL point at it, so tests on the shared sandbox
+ * can still run in parallel. `test.use({ sandboxStartTime })` starts its clock elsewhere.
+ *
+ *   privateSandboxTest('…', async ({ page, privateSandbox }) => { … });
+ */
+export const privateSandboxTest = test.extend<{
+  sandboxStartTime: string;
+  privateSandbox: PrivateSandbox;
+}>({
+  sandboxStartTime: [SANDBOX_START_TIME, { option: true }],
+  privateSandbox: async ({ sandboxStartTime }, use) => {
+    const sandbox = await startSandbox(sandboxStartTime);
+    try {
+      await use({ origin: sandbox.origin });
+    } finally {
+      await sandbox.stop();
+    }
+  },
+  baseURL: async ({ privateSandbox }, use) => use(privateSandbox.origin),
 });
 
 export { expect };

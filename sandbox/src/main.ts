@@ -1,6 +1,10 @@
 import { join } from 'node:path';
 import { DB_FILE, dataDir, staticDir } from './paths';
 import { buildServer } from './server';
+import { decideDevMode, startTimeSetting, zoneSetting } from './settings';
+
+// scripts/start.sh passes this: a local demo wants the controls unless told otherwise.
+const DEV_ON_LOOPBACK_FLAG = '--dev-on-loopback';
 
 function port(): number {
   const value = Number(process.env.PORT ?? 8080);
@@ -16,13 +20,21 @@ function urlHost(host: string): string {
 }
 
 async function main(): Promise<void> {
-  // A sandbox for demos and tests: its controls are on unless switched off.
-  const devMode = process.env.SANDBOX_DEV !== '0';
   const host = process.env.HOST ?? '127.0.0.1';
+  const { devMode, warning } = decideDevMode(
+    process.env.SANDBOX_DEV,
+    host,
+    process.argv.includes(DEV_ON_LOOPBACK_FLAG),
+  );
+  if (warning) console.warn(`Warning: ${warning}`);
+  const zone = zoneSetting(process.env.SANDBOX_TZ);
+  const startTime = startTimeSetting(process.env.SANDBOX_START_TIME, zone);
   const webRoot = staticDir();
   const app = buildServer({
     dbPath: join(dataDir(), DB_FILE),
     devMode,
+    timeZone: zone.name,
+    startTime,
     staticDir: webRoot,
     log: (line) => console.log(line),
   });
@@ -32,6 +44,8 @@ async function main(): Promise<void> {
   console.log(`Velmora sandbox: http://${urlHost(host)}:${boundPort}/`);
   if (!webRoot) console.log('No built app found (run the build first); serving the API only.');
   if (devMode) console.log('Development mode: control routes under /sandbox/control are on.');
+  if (startTime !== undefined)
+    console.log(`Clock starts at ${zone.dateTime(startTime)} (${zone.name}).`);
 
   const stop = (): void => {
     app.close().then(

@@ -11,6 +11,7 @@ import { pushPlugin } from './push/routes';
 import { apiPlugin } from './routes/api';
 import { controlPlugin } from './routes/control';
 import { envelope } from './routes/reply';
+import { DEFAULT_TIME_ZONE, createZone } from './time';
 
 export type ServerOptions = {
   /** SQLite file of the sandbox, or ':memory:'. */
@@ -26,6 +27,8 @@ export type ServerOptions = {
   paymentMinutes?: number;
   /** Where the sandbox clock starts (epoch ms or ISO text); now by default. */
   startTime?: number | string;
+  /** IANA time zone of the timetable and of "today"; Africa/Dar_es_Salaam by default. */
+  timeZone?: string;
   heartbeatMs?: number;
   /** One line per request; off when absent. */
   log?: (line: string) => void;
@@ -64,7 +67,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? (() => undefined);
   const startTime =
     typeof options.startTime === 'string' ? Date.parse(options.startTime) : options.startTime;
+  if (startTime !== undefined && Number.isNaN(startTime)) {
+    throw new Error(`startTime is not a date: "${String(options.startTime)}"`);
+  }
   const clock = createClock(startTime);
+  const zone = createZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(options.dbPath);
   const hub = createPushHub(db, clock.now);
   const defaults = {
@@ -75,6 +82,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const sandbox: Sandbox = {
     db,
     clock,
+    zone,
     hub,
     payments: createPayments(db, clock, hub, paymentSettings, log),
     paymentSettings,

@@ -1,17 +1,79 @@
-// Calendar helpers in the operator's local time. Tanzania keeps East Africa
-// Time all year (UTC+3, no daylight saving), so a fixed offset is exact and
-// keeps the sandbox independent of the host's time zone data.
+// Calendar helpers. Dates of the timetable are day numbers (days since
+// 1970-01-01 of a local calendar date); a Zone turns them into instants and
+// back in the operator's time zone, by the zone's own rules (daylight saving
+// included), so a sandbox set to another zone still agrees with a phone there.
 
-const LOCAL_OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Days since 1970-01-01 of the local calendar date at an instant. */
-export function localDayNumber(epochMs: number): number {
-  return Math.floor((epochMs + LOCAL_OFFSET_MS) / DAY_MS);
-}
+export const DEFAULT_TIME_ZONE = 'Africa/Dar_es_Salaam';
+
+export type Zone = {
+  name: string;
+  /** The local calendar day of an instant. */
+  dayNumber: (epochMs: number) => number;
+  /** The instant of a local "HH:MM" on a day. */
+  instant: (dayNumber: number, hhmm: string) => number;
+  /** Local "YYYY-MM-DD HH:MM:SS" of an instant. */
+  dateTime: (epochMs: number) => string;
+};
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
+}
+
+/** A zone by its IANA name; throws a RangeError for a name Intl does not know. */
+export function createZone(name: string): Zone {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+
+  /** The local wall-clock reading of an instant, written as if it were UTC. */
+  function wallClock(epochMs: number): number {
+    const parts: Record<string, number> = {};
+    for (const part of format.formatToParts(epochMs)) {
+      if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    }
+    const wholeSeconds = Date.UTC(
+      parts.year,
+      parts.month - 1,
+      parts.day,
+      parts.hour,
+      parts.minute,
+      parts.second,
+    );
+    return wholeSeconds + (((epochMs % 1000) + 1000) % 1000);
+  }
+
+  const offsetAt = (epochMs: number): number => wallClock(epochMs) - epochMs;
+
+  return {
+    name,
+    dayNumber: (epochMs) => Math.floor(wallClock(epochMs) / DAY_MS),
+    instant: (dayNumber, hhmm) => {
+      const [hours, minutes] = hhmm.split(':').map(Number);
+      const wall = dayNumber * DAY_MS + (hours * 60 + minutes) * 60_000;
+      // The offset at the guess is right unless a change of offset lies between
+      // the guess and the answer; a second pass settles that. A time that a
+      // change skips (a spring-forward gap) lands just after the gap.
+      const first = wall - offsetAt(wall);
+      const second = wall - offsetAt(first);
+      return second === first ? first : Math.max(first, second);
+    },
+    dateTime: (epochMs) => {
+      const d = new Date(wallClock(epochMs));
+      return (
+        `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+        `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+      );
+    },
+  };
 }
 
 /** "YYYY-MM-DD" of a day number. */
@@ -32,21 +94,6 @@ export function weekday(dayNumber: number): number {
 
 export function dayOfMonth(dayNumber: number): number {
   return new Date(dayNumber * DAY_MS).getUTCDate();
-}
-
-/** Local "YYYY-MM-DD HH:MM:SS" of an instant. */
-export function localDateTime(epochMs: number): string {
-  const d = new Date(epochMs + LOCAL_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
-/** The instant of a local "HH:MM" on a day. */
-export function localInstant(dayNumber: number, hhmm: string): number {
-  const [hours, minutes] = hhmm.split(':').map(Number);
-  return dayNumber * DAY_MS + (hours * 60 + minutes) * 60_000 - LOCAL_OFFSET_MS;
 }
 
 /**

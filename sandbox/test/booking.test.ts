@@ -9,6 +9,7 @@ import {
   book,
   bookingFields,
   child,
+  control,
   infant,
   kilwaStarMonday,
   makeServer,
@@ -205,14 +206,13 @@ describe('app_save_booking.php', () => {
     ).toBe(200);
 
     const [pemba] = await trips(app, MONDAY, '2', '3');
-    const vip = (n: number): Passenger[] =>
-      Array.from({ length: n }, (_, i) => adult(3, i === 0 ? '250000' : '0', null));
-    expect((await book(app, bookingFields(pemba, MONDAY, vip(5)))).response.code).toBe(200);
-    const full = await book(app, bookingFields(pemba, MONDAY, vip(2)));
+    const business = (n: number): Passenger[] =>
+      Array.from({ length: n }, () => adult(2, '45000', null));
+    for (let booked = 0; booked < 30; booked += 5) {
+      expect((await book(app, bookingFields(pemba, MONDAY, business(5)))).response.code).toBe(200);
+    }
+    const full = await book(app, bookingFields(pemba, MONDAY, business(1)));
     expect(full.response).toMatchObject({ code: 409, message: 'select_the_available_ferry_class' });
-    expect(
-      (await book(app, bookingFields(pemba, MONDAY, [...vip(1), infant(3)]))).response.code,
-    ).toBe(200);
   });
 
   it('refuses a sailing that has already left', async () => {
@@ -248,5 +248,53 @@ describe('app_save_booking.php', () => {
     expect(huge.statusCode).toBe(413);
     expect(huge.json<{ response: { code: number } }>().response.code).toBe(413);
     expect((await post(app, 'app_splash.php')).routes).toBeDefined();
+  });
+
+  describe('the VIP lounge, sold whole', () => {
+    const vip = (adults: number, children = 0): Passenger[] => [
+      ...Array.from({ length: adults }, (_, i) => adult(3, i === 0 ? '250000' : '0', null)),
+      ...Array.from({ length: children }, () => child(3, '0', null)),
+    ];
+    const vipSeats = async (date: string): Promise<string | undefined> =>
+      (await trips(app, date, '2', '3'))[0].class_fares.find((f) => f.txt_name === 'VIP')?.seats;
+
+    it.each([
+      ['two adults', vip(2)],
+      ['one adult and an infant', [...vip(1), infant(3)]],
+      ['five adults', vip(5)],
+    ])('goes to one party per sailing: after one booking, %s are refused', async (_n, second) => {
+      const [pemba] = await trips(app, MONDAY, '2', '3');
+      expect(await vipSeats(MONDAY)).toBe('6');
+      expect((await book(app, bookingFields(pemba, MONDAY, vip(1)))).response.code).toBe(200);
+      expect(await vipSeats(MONDAY)).toBe('0');
+      const refused = await book(app, bookingFields(pemba, MONDAY, second));
+      expect(refused.response).toMatchObject({
+        code: 409,
+        message: 'select_the_available_ferry_class',
+      });
+      expect(refused.response.booking_id).toBeUndefined();
+      // Another sailing's lounge is still free.
+      const [wednesday] = await trips(app, '2027-03-10', '2', '3');
+      expect((await book(app, bookingFields(wednesday, '2027-03-10', second))).response.code).toBe(
+        200,
+      );
+    });
+
+    it('is free again once the party that held it lets its payment time run out', async () => {
+      const [pemba] = await trips(app, MONDAY, '2', '3');
+      expect((await book(app, bookingFields(pemba, MONDAY, vip(2)))).response.code).toBe(200);
+      await control(app, 'clock', { advanceMinutes: 16 });
+      expect(await vipSeats(MONDAY)).toBe('6');
+      expect((await book(app, bookingFields(pemba, MONDAY, vip(3, 2)))).response.code).toBe(200);
+    });
+
+    it('refuses a party larger than the lounge', async () => {
+      const [pemba] = await trips(app, MONDAY, '2', '3');
+      const reply = await book(app, bookingFields(pemba, MONDAY, vip(5, 2)));
+      expect(reply.response).toMatchObject({
+        code: 409,
+        message: 'select_the_available_ferry_class',
+      });
+    });
   });
 });

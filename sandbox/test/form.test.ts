@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { percentEncode } from '../../src/providers/form_body';
 import { decodeForm } from '../src/form';
 
 describe('form bodies are decoded as the PHP scripts decode them', () => {
@@ -14,7 +15,7 @@ describe('form bodies are decoded as the PHP scripts decode them', () => {
     ['a key without = is empty', 'flag&b=1', 'flag', ''],
     [
       'JSON survives',
-      `p=${encodeURIComponent('[{"txt_name":"A & B"}]')}`,
+      `p=${percentEncode('[{"txt_name":"A & B"}]')}`,
       'p',
       '[{"txt_name":"A & B"}]',
     ],

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../src/server';
 import { buildServer } from '../src/server';
+// The app's own encoder, so that these tests check the contract both sides really speak.
+import { FORM_CONTENT_TYPE, encodeForm } from '../../src/providers/form_body';
 
 /** Monday 8 March 2027, 06:00 in Dar es Salaam. */
 export const START = '2027-03-08T06:00:00+03:00';
@@ -20,22 +22,6 @@ export function makeServer(options: Partial<ServerOptions> = {}): FastifyInstanc
   });
 }
 
-/** Encodes a form as the app does: every byte but letters, digits and -._~ escaped. */
-export function encodeForm(fields: Record<string, string>): string {
-  const escape = (value: string): string =>
-    [...new TextEncoder().encode(value)]
-      .map((byte) => {
-        const c = String.fromCharCode(byte);
-        return /[A-Za-z0-9\-._~]/.test(c)
-          ? c
-          : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-      })
-      .join('');
-  return Object.entries(fields)
-    .map(([key, value]) => `${key}=${escape(value)}`)
-    .join('&');
-}
-
 export async function post<T = Envelope>(
   app: FastifyInstance,
   script: string,
@@ -44,8 +30,8 @@ export async function post<T = Envelope>(
   const reply = await app.inject({
     method: 'POST',
     url: `/api/app/${script}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: typeof fields === 'string' ? fields : encodeForm(fields),
+    headers: { 'content-type': FORM_CONTENT_TYPE },
+    payload: typeof fields === 'string' ? fields : encodeForm(Object.entries(fields)),
   });
   if (reply.statusCode !== 200)
     throw new Error(`${script}: HTTP ${reply.statusCode} ${reply.body}`);

@@ -136,3 +136,43 @@ describe('app_search_booking.php', () => {
     expect(after.slice(1)).toEqual(before.slice(1));
   });
 });
+
+describe('"today" in the sandbox’s time zone', () => {
+  // Late evening in UTC is already the next day in Dar es Salaam: the sandbox's days and
+  // departure times follow its zone, daylight saving included, as the phone's date strip does.
+  it.each([
+    [
+      'Dar es Salaam (the default) at 22:30 UTC',
+      undefined,
+      '2027-03-07T22:30:00Z',
+      { yesterday: '2027-03-7', today: '2027-03-8', last: '2027-05-9', past: '2027-05-10' },
+      ['07:00', '09:30', '16:00'],
+    ],
+    [
+      'UTC at 22:30',
+      'UTC',
+      '2027-03-07T22:30:00Z',
+      { yesterday: '2027-03-6', today: '2027-03-7', last: '2027-05-8', past: '2027-05-9' },
+      [],
+    ],
+    [
+      'New York at 07:30, the morning its clocks went forward',
+      'America/New_York',
+      '2027-03-14T11:30:00Z',
+      { yesterday: '2027-03-13', today: '2027-03-14', last: '2027-05-15', past: '2027-05-16' },
+      ['09:30', '16:00'],
+    ],
+  ])('%s', async (_name, timeZone, startTime, days, departuresToday) => {
+    const zoned = makeServer({ timeZone, startTime });
+    try {
+      const departures = async (date: string) =>
+        (await trips(zoned, date, '1', '2')).map((t) => t['Departure Time']);
+      expect(await departures(days.yesterday)).toEqual([]);
+      expect(await departures(days.today)).toEqual(departuresToday);
+      expect(await departures(days.last)).toEqual(['07:00', '09:30', '16:00']);
+      expect(await departures(days.past)).toEqual([]);
+    } finally {
+      await zoned.close();
+    }
+  });
+});

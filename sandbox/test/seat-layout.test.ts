@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { encodeForm } from '../../src/providers/form_body';
 import {
   MONDAY,
   TUESDAY,
@@ -8,6 +9,7 @@ import {
   bookingFields,
   kilwaStarMonday,
   makeServer,
+  post,
   seatLayout,
   seatLetter,
   trips,
@@ -68,6 +70,44 @@ describe('app_get_seat_layout.php', () => {
   });
 
   it.each([
+    ['a sailing that has left', { route: '101-20270308' }, '2027-03-08T07:30:00+03:00'],
+    ['a sailing of yesterday', { route: '101-20270307', date: '2027-03-7' }, undefined],
+    [
+      'the first day after the 63 offered',
+      { route: '101-20270510', date: '2027-05-10' },
+      undefined,
+    ],
+  ])('refuses the map of %s as a booking on it is refused', async (_name, change, startTime) => {
+    const at = startTime === undefined ? app : makeServer({ startTime });
+    try {
+      const fields = { ferry: '24', class: '8', date: MONDAY, ...change };
+      const map = await post<{ response: { code: number; message: string }; layout?: string }>(
+        at,
+        'app_get_seat_layout.php',
+        fields,
+      );
+      expect(map.response).toMatchObject({ code: 400, message: 'no_ferry_available' });
+      expect(map.layout).toBeUndefined();
+      const booking = await book(at, {
+        route_id: fields.route,
+        ferry_id: fields.ferry,
+        departure_date: fields.date,
+        departure_time: '07:00',
+        passengers: JSON.stringify([adult(8, '35000', 'A3')]),
+        device_token: 'null',
+      });
+      expect(booking.response).toMatchObject({ code: 400, message: 'no_ferry_available' });
+    } finally {
+      if (at !== app) await at.close();
+    }
+  });
+
+  it('still answers the map of the last of the 63 days', async () => {
+    const [last] = await trips(app, '2027-05-9', '1', '2');
+    expect((await seatLayout(app, last, '2027-05-9', '8')).response.code).toBe(200);
+  });
+
+  it.each([
     ['an unknown sailing', { route: '999-20270308' }],
     ['a sailing id that is not one', { route: "1' OR '1'='1" }],
     ['another ferry', { ferry: '7' }],
@@ -79,7 +119,7 @@ describe('app_get_seat_layout.php', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/app/app_get_seat_layout.php',
-      payload: new URLSearchParams(fields).toString(),
+      payload: encodeForm(Object.entries(fields)),
     });
     const body = reply.json<{ response: { code: number }; layout?: string }>();
     expect(reply.statusCode).toBe(200);

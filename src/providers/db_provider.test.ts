@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { setDebugLog } from '../platform/log';
 import { consoleLog } from '../platform/log/log';
@@ -161,16 +161,41 @@ describe('reference tables', () => {
 });
 
 describe('bookings', () => {
-  it('match today by the two-digit date only', async () => {
-    await db().createBooking(
-      booking({ booking_reference: 'two-digit', journey_date: '2024-03-05' }),
-    );
-    await db().createBooking(
-      booking({ booking_reference: 'one-digit', journey_date: '2024-03-5' }),
-    );
-    const rows = await db().getSameDayBooking(new Date(2024, 2, 5, 12));
-    expect(rows?.map((row) => row.booking_reference)).toEqual(['two-digit']);
-    expect(logged.some((line) => line.startsWith('Res: '))).toBe(true);
+  // The phone's local date, not the UTC one: at 01:30 in Dar es Salaam it is still
+  // yesterday in UTC.
+  it.each<[string, string | undefined, () => Date, string[]]>([
+    ['by the two-digit date only', undefined, () => new Date(2024, 2, 5, 12), ['2024-03-05']],
+    [
+      'by the local date at 01:30 in East Africa Time',
+      'Africa/Dar_es_Salaam',
+      () => new Date(Date.UTC(2024, 2, 4, 22, 30)),
+      ['2024-03-05'],
+    ],
+    [
+      'by the local date at 21:30 in New York',
+      'America/New_York',
+      () => new Date(Date.UTC(2024, 2, 6, 2, 30)),
+      ['2024-03-05'],
+    ],
+  ])('match today %s', async (_name, timeZone, now, matched) => {
+    const previousZone = process.env.TZ;
+    if (timeZone !== undefined) process.env.TZ = timeZone;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(now());
+      for (const journeyDate of ['2024-03-04', '2024-03-05', '2024-03-5', '2024-03-06']) {
+        await db().createBooking(
+          booking({ booking_reference: journeyDate, journey_date: journeyDate }),
+        );
+      }
+      const rows = await db().getSameDayBooking();
+      expect(rows?.map((row) => row.booking_reference)).toEqual(matched);
+      expect(logged.some((line) => line.startsWith('Res: '))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      if (previousZone === undefined) delete process.env.TZ;
+      else process.env.TZ = previousZone;
+    }
   });
 
   it('list by status, latest journey date first', async () => {

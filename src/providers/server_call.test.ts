@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../platform/http';
+// The sandbox's form reader, which decodes bodies as the booking server does.
+import { decodeForm } from '../../sandbox/src/form';
 import { encodeForm } from './form_body';
 import { isSuccess, postBooking, postReference } from './server_call';
 import { json, startTestServer } from './test_server';
@@ -11,15 +13,6 @@ afterEach(async () => {
   server = null;
 });
 
-/** Decodes a body the way the booking server's form reader does. */
-function phpDecode(body: string): [string, string][] {
-  return body.split('&').map((pair) => {
-    const [key, value = ''] = pair.split('=');
-    const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
-    return [decode(key), decode(value)];
-  });
-}
-
 describe('form body', () => {
   it.each([
     ['A&B=C', 'A%26B%3DC'],
@@ -27,6 +20,7 @@ describe('form body', () => {
     ['Dar es Salaam', 'Dar%20es%20Salaam'],
     ['a-b.c_d~e', 'a-b.c_d~e'],
     ['+255 7*', '%2B255%207%2A'],
+    ["O'Hara (Jr)!", 'O%27Hara%20%28Jr%29%21'],
   ])('percent-encodes %j as %j', (value, encoded) => {
     expect(encodeForm([['v', value]])).toBe(`v=${encoded}`);
   });
@@ -49,7 +43,7 @@ describe('form body', () => {
     const [sent] = server.requests;
     expect(sent.method).toBe('POST');
     expect(sent.contentType).toBe('application/x-www-form-urlencoded');
-    expect(phpDecode(sent.body)).toEqual(fields.map(([key, value]) => [key, value]));
+    expect([...decodeForm(sent.body)]).toEqual(fields.map(([key, value]) => [key, value]));
   });
 });
 

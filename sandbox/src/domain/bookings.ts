@@ -8,7 +8,6 @@ import { INFANT } from './passengers';
 import type { Outcome } from './refusal';
 import { accept, refuse } from './refusal';
 import type { Sailing } from './sailings';
-import { localDateTime } from '../time';
 
 export type BookingRow = {
   id: string;
@@ -32,6 +31,8 @@ export type NewBooking = {
   passengers: ValidPassenger[];
   deviceToken: string | null;
   now: number;
+  /** When it was booked, in the operator's local time. */
+  dateBooked: string;
   paymentMinutes: number;
 };
 
@@ -61,6 +62,7 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
   const { sailing, sailingClass, passengers, now } = booking;
   return db.transaction((): Outcome<BookingRow> => {
     const travellers = passengers.filter((p) => p.age !== INFANT).length;
+    // A lounge sold whole has no places left once one party holds it.
     if (seatsLeft(db, sailing.id, sailingClass) < travellers) {
       return refuse(409, 'select_the_available_ferry_class');
     }
@@ -85,7 +87,7 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
       total: passengers.reduce((sum, p) => sum + p.fare, 0),
       created_at: now,
       expires_at: now + booking.paymentMinutes * 60_000,
-      date_booked: localDateTime(now),
+      date_booked: booking.dateBooked,
       device_token: booking.deviceToken,
     };
     db.prepare(

@@ -2,6 +2,13 @@ import type { Database } from 'better-sqlite3';
 import type { Sailing } from './sailings';
 import { freeSeatNames } from './seatmap';
 
+// The VIP lounge is sold whole: one party per sailing, one adult fare for all of it.
+const WHOLE_PARTY_CLASS = '3';
+
+export function isSoldWhole(sailingClass: SailingClass): boolean {
+  return sailingClass.classId === WHOLE_PARTY_CLASS;
+}
+
 export type SailingClass = {
   classId: string;
   name: string;
@@ -88,6 +95,14 @@ export function seatsLeft(db: Database, sailingId: string, sailingClass: Sailing
     const held = heldSeats(db, sailingId, sailingClass.classId);
     const free = freeSeatNames(sailingClass.seatMap.layout, sailingClass.seatMap.seats);
     return free.filter((name) => !held.has(name)).length;
+  }
+  if (isSoldWhole(sailingClass)) {
+    const isTaken = db
+      .prepare(
+        `SELECT 1 FROM bookings WHERE sailing_id = ? AND class_id = ? AND status IN ('1', '2')`,
+      )
+      .get(sailingId, sailingClass.classId);
+    if (isTaken) return 0;
   }
   // Infants travel on a lap and take no place.
   const row = db

@@ -1,4 +1,5 @@
 import type { SailingClass } from './classes';
+import { isSoldWhole } from './classes';
 import { freeSeatNames } from './seatmap';
 import type { Outcome } from './refusal';
 import { accept, refuse } from './refusal';
@@ -11,9 +12,6 @@ export const INFANT = 3;
 const MAX_BY_AGE: Record<number, number> = { [ADULT]: 5, [CHILD]: 5, [INFANT]: 2 };
 const MAX_NAME = 100;
 const MAX_ID_NUMBER = 40;
-
-// Classes sold whole: the first adult pays the adult fare for the party.
-const WHOLE_PARTY_CLASS = '3';
 
 export type ValidPassenger = {
   position: number;
@@ -88,7 +86,8 @@ function expectedFares(items: Raw[], sailingClass: SailingClass): number[] {
   let firstAdultSeen = false;
   return items.map((raw) => {
     const age = integer(raw, 'opt_mx_age_id');
-    if (sailingClass.classId === WHOLE_PARTY_CLASS) {
+    // A class sold whole: the first adult pays the adult fare for the party.
+    if (isSoldWhole(sailingClass)) {
       if (age === ADULT && !firstAdultSeen) {
         firstAdultSeen = true;
         return sailingClass.fare.adult;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { CLOSED_DAY_OF_MONTH } from '../demo/fleet';
-import { compactDate, dayOfMonth, isoDate, localDayNumber, localInstant, weekday } from '../time';
+import type { Zone } from '../time';
+import { compactDate, dayOfMonth, isoDate, weekday } from '../time';
 
 /** How many days ahead, today included, the app lets a passenger pick. */
 export const BOOKING_WINDOW_DAYS = 63;
@@ -52,7 +53,7 @@ function runsOn(row: TimetableRow, day: number): boolean {
   return dayOfMonth(day) !== CLOSED_DAY_OF_MONTH && row.days.includes(String(weekday(day)));
 }
 
-function toSailing(row: TimetableRow, day: number): Sailing {
+function toSailing(row: TimetableRow, day: number, zone: Zone): Sailing {
   return {
     id: `${row.id}-${compactDate(day)}`,
     timetableId: row.id,
@@ -65,37 +66,38 @@ function toSailing(row: TimetableRow, day: number): Sailing {
     ferryName: row.ferry_name,
     depart: row.depart,
     arrive: row.arrive,
-    departsAt: localInstant(day, row.depart),
+    departsAt: zone.instant(day, row.depart),
     from: { code: row.from_code, name: row.from_name },
     to: { code: row.to_code, name: row.to_name },
   };
 }
 
-export function isWithinWindow(day: number, now: number): boolean {
-  const today = localDayNumber(now);
+export function isWithinWindow(day: number, zone: Zone, now: number): boolean {
+  const today = zone.dayNumber(now);
   return day >= today && day < today + BOOKING_WINDOW_DAYS;
 }
 
 /** Sailings between two ports on a day that can still be booked, by departure time. */
 export function bookableSailings(
   db: Database,
+  zone: Zone,
   depPort: string,
   arrPort: string,
   day: number,
   now: number,
 ): Sailing[] {
-  if (!isWithinWindow(day, now)) return [];
+  if (!isWithinWindow(day, zone, now)) return [];
   const rows = db
     .prepare(`${timetableSql} WHERE r.dep_port = ? AND r.arr_port = ? ORDER BY t.depart, t.id`)
     .all(depPort, arrPort) as TimetableRow[];
   return rows
     .filter((row) => runsOn(row, day))
-    .map((row) => toSailing(row, day))
+    .map((row) => toSailing(row, day, zone))
     .filter((sailing) => sailing.departsAt > now);
 }
 
 /** The sailing of an id such as "101-20250314", whether or not it can still be booked. */
-export function findSailing(db: Database, sailingId: string): Sailing | null {
+export function findSailing(db: Database, zone: Zone, sailingId: string): Sailing | null {
   const match = /^([0-9]{1,9})-(\d{4})(\d{2})(\d{2})$/.exec(sailingId);
   if (!match) return null;
   const day = Date.UTC(Number(match[2]), Number(match[3]) - 1, Number(match[4])) / 86_400_000;
@@ -103,9 +105,9 @@ export function findSailing(db: Database, sailingId: string): Sailing | null {
   const row = db.prepare(`${timetableSql} WHERE t.id = ?`).get(match[1]) as
     TimetableRow | undefined;
   if (!row || !runsOn(row, day)) return null;
-  return toSailing(row, day);
+  return toSailing(row, day, zone);
 }
 
-export function isBookable(sailing: Sailing, now: number): boolean {
-  return isWithinWindow(sailing.day, now) && sailing.departsAt > now;
+export function isBookable(sailing: Sailing, zone: Zone, now: number): boolean {
+  return isWithinWindow(sailing.day, zone, now) && sailing.departsAt > now;
 }

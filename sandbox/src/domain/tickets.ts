@@ -3,6 +3,7 @@ import type { BookingRow } from './bookings';
 import { PAID, PENDING, EXPIRED } from './lifecycle';
 import { classOf } from './classes';
 import { findSailing } from './sailings';
+import type { Zone } from '../time';
 
 export type TicketJson = Record<(typeof TICKET_KEYS)[number], string>;
 
@@ -74,8 +75,8 @@ function statusWords(status: string): { ticket: string; payment: string } {
  * One entry per passenger, every key as text. Until the booking is paid the
  * entries carry no ticket number: they only describe what will be issued.
  */
-export function ticketsOf(db: Database, booking: BookingRow): TicketJson[] {
-  const sailing = findSailing(db, booking.sailing_id);
+export function ticketsOf(db: Database, zone: Zone, booking: BookingRow): TicketJson[] {
+  const sailing = findSailing(db, zone, booking.sailing_id);
   const sailingClass = sailing ? classOf(db, sailing, booking.class_id) : null;
   const rows = db
     .prepare(

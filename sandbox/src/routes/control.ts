@@ -3,7 +3,6 @@ import type { Sandbox } from '../context';
 import { reseed } from '../db/open';
 import { findBookingByReference } from '../domain/bookings';
 import { expireOverdue } from '../domain/lifecycle';
-import { localDateTime } from '../time';
 import { acceptAnyBody } from './reply';
 
 type Json = Record<string, unknown>;
@@ -32,7 +31,11 @@ function objectBody(body: unknown): Json {
 
 function clockState(sandbox: Sandbox): Json {
   const now = sandbox.clock.now();
-  return { now: new Date(now).toISOString(), local: localDateTime(now) };
+  return {
+    now: new Date(now).toISOString(),
+    local: sandbox.zone.dateTime(now),
+    timeZone: sandbox.zone.name,
+  };
 }
 
 /** Test and demo controls; mounted only in development mode. */

@@ -20,7 +20,7 @@ export function saveBookingRoute(scope: FastifyInstance, sandbox: Sandbox): void
     const now = sandbox.clock.now();
     expireOverdue(sandbox.db, now);
 
-    const sailing = findSailing(sandbox.db, field(form, 'route_id') ?? '');
+    const sailing = findSailing(sandbox.db, sandbox.zone, field(form, 'route_id') ?? '');
     if (!sailing) return envelope(404, 'no_ferry_available');
     if (field(form, 'ferry_id') !== sailing.ferryId) return envelope(400, 'no_ferry_available');
     const dateText = field(form, 'departure_date');
@@ -29,7 +29,7 @@ export function saveBookingRoute(scope: FastifyInstance, sandbox: Sandbox): void
     }
     if (field(form, 'departure_time') !== sailing.depart)
       return envelope(400, 'no_ferry_available');
-    if (!isBookable(sailing, now)) return envelope(400, 'no_ferry_available');
+    if (!isBookable(sailing, sandbox.zone, now)) return envelope(400, 'no_ferry_available');
 
     const passengersText = field(form, 'passengers');
     if (passengersText === null) return envelope(400, 'failed_request');
@@ -46,6 +46,7 @@ export function saveBookingRoute(scope: FastifyInstance, sandbox: Sandbox): void
       passengers: checked.value.passengers,
       deviceToken: deviceToken(form),
       now,
+      dateBooked: sandbox.zone.dateTime(now),
       paymentMinutes: sandbox.paymentMinutes,
     });
     if (!created.ok) return refusal(created.refusal);

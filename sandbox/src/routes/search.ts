@@ -71,7 +71,7 @@ export function searchRoute(scope: FastifyInstance, sandbox: Sandbox): void {
 
     const now = sandbox.clock.now();
     expireOverdue(sandbox.db, now);
-    const sailings = bookableSailings(sandbox.db, depPort, arrPort, day, now);
+    const sailings = bookableSailings(sandbox.db, sandbox.zone, depPort, arrPort, day, now);
     if (sailings.length === 0) return { ...envelope(404, 'no_ferry_available'), routes: [] };
     return { ...envelope(200, 'available'), routes: sailings.map((s) => trip(sandbox, s)) };
   });

@@ -19,7 +19,7 @@ export function ticketRoute(scope: FastifyInstance, sandbox: Sandbox): void {
     return {
       ...envelope(200, 'OK'),
       booking_status: { opt_mx_booking_status_id: booking.status },
-      tickets: ticketsOf(sandbox.db, booking),
+      tickets: ticketsOf(sandbox.db, sandbox.zone, booking),
     };
   });
 }

@@ -19,6 +19,7 @@ describe('availability form check', () => {
       { isNonResident: true, adults: '2', children: '1' },
       'no_residents_book_office',
     ],
+    ['Non-Resident with 0/0/0', { isNonResident: true, adults: '0' }, 'no_residents_book_office'],
     ['0/0/0', { adults: '0' }, 'select_passengers'],
     ['0 adults, 2 children', { adults: '0', children: '2' }, 'children_with_adults'],
     ['0 adults, 1 infant', { adults: '0', infants: '1' }, 'children_with_adults'],
