@@ -31,6 +31,8 @@ process.env.TZ = SANDBOX_TIME_ZONE;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Removes the run's sandbox data folder from the temporary folder.
+  globalTeardown: './e2e/global_teardown.ts',
   fullyParallel: false,
   // Tests that change the sandbox's clock or payment outcome use privateSandboxTest from
   // e2e/fixtures.ts, which gives each test a sandbox of its own, so workers can share this one.

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,7 +93,9 @@ async function startSandbox(
   startTime: string,
 ): Promise<PrivateSandbox & { stop: () => Promise<void> }> {
   const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-private-'));
-  const child = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
+  // tsx itself, not through npx, so that stopping the child stops the server.
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts'], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: {
       ...process.env,
