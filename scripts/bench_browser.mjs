@@ -172,11 +172,14 @@ export async function benchBrowser(dist) {
       gzip: gzipSize(join(dist, path)),
     }));
     const worker = sizes.filter((item) => item.path.includes('.worker'));
-    const page = sizes.filter((item) => !item.path.includes('.worker'));
+    // The tests' way in exists only in this build: a passenger's phone never loads it.
+    const testHook = sizes.filter((item) => item.path.includes('/test_handle'));
+    const page = sizes.filter((item) => !worker.includes(item) && !testHook.includes(item));
     const sum = (items) => items.reduce((total, item) => total + item.gzip, 0);
     console.log('\nJavaScript loaded before the language question (gzip):');
     console.log(`  page:           ${kB(sum(page))}  (budget 150 kB)`);
     console.log(`  SQLite worker:  ${kB(sum(worker))}  (runs off the page's thread)`);
+    console.log(`  test hook:      ${kB(sum(testHook))}  (sandbox build only, not counted)`);
     for (const item of sizes.sort((a, b) => b.gzip - a.gzip))
       console.log(`    ${kB(item.gzip).padStart(9)}  ${item.path}`);
 

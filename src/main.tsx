@@ -6,13 +6,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/velmora.css';
 import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
-import { OtherTabNotice } from './other_tab_notice';
 import { choosePlatform, installPlatform } from './platform';
 import { log } from './platform/log';
 import { getPreferences } from './platform/preferences';
 import { claimAppInstance } from './platform/single_instance';
 import { settings } from './utilities/settings';
-import { exposeTestHandle } from './test_handle';
 import { Velmora } from './velmora';
 
 async function start(): Promise<void> {
@@ -43,6 +41,8 @@ async function start(): Promise<void> {
   if (!owner) {
     // Nothing is fetched, stored or saved here: the other tab has the app.
     document.documentElement.lang = localisation.current().languageCode;
+    // Loaded only here, so that the usual start carries none of it.
+    const { OtherTabNotice } = await import('./other_tab_notice');
     createRoot(root).render(
       <OtherTabNotice text={localisation.translate('open_in_another_tab')} />,
     );
@@ -64,7 +64,11 @@ async function start(): Promise<void> {
 
   // 7. The root application.
   createRoot(root).render(<Velmora localisation={localisation} />);
-  exposeTestHandle({ preferences, localisation });
+  // The tests' way in, only in the sandbox build and off the start-up path.
+  if (import.meta.env.MODE === 'sandbox') {
+    const { exposeTestHandle } = await import('./test_handle');
+    exposeTestHandle({ preferences, localisation });
+  }
 }
 
 start().catch((error: unknown) => log.warn('Start-up failed: ', error));

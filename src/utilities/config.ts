@@ -1,4 +1,3 @@
-import { decryptDiagnostic } from './diagnostic';
 import { formatMoney } from './money';
 import { settings, type Settings } from './settings';
 
@@ -60,7 +59,9 @@ export class Config {
     return formatMoney(value);
   }
 
-  static decrypt(): Promise<string> {
+  /** The diagnostic text; its cipher code is loaded only when someone asks for it. */
+  static async decrypt(): Promise<string> {
+    const { decryptDiagnostic } = await import('./diagnostic');
     return decryptDiagnostic(settings().diagnostic);
   }
 }
