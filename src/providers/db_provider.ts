@@ -263,6 +263,28 @@ export class DBProvider {
   createSavedIDS(saved: SaveIDJson): Promise<number | null> {
     return this.insert(insertOf('my_ids', SaveIDJson, saved), 'Save ID Failed: ');
   }
+  /**
+   * Stores a saved ID unless a row equal in every column is already there: accepting the
+   * same form twice must not list the passenger twice. One statement, so two stores issued
+   * without waiting for each other still leave one row. Rows added (0 or 1); null on failure.
+   */
+  async createSavedIDSOnce(saved: SaveIDJson): Promise<number | null> {
+    const { params } = insertOf('my_ids', SaveIDJson, saved);
+    const columns = SaveIDJson.keys.map((key) => `"${key}"`);
+    // IS rather than =, so that two empty (null) values count as equal.
+    const sameRow = columns.map((column) => `${column} IS ?`).join(' AND ');
+    const sql =
+      `INSERT INTO my_ids (${columns.join(', ')}) ` +
+      `SELECT ${columns.map(() => '?').join(', ')} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM my_ids WHERE ${sameRow})`;
+    try {
+      const db = await this.database;
+      return (await db.execute(sql, [...params, ...params])).changes;
+    } catch (error) {
+      log.debug('Save ID Failed: ', error);
+      return null;
+    }
+  }
   getSavedIDS(): Promise<SaveIDJson[]> {
     return this.select(SaveIDJson, 'SELECT * FROM my_ids');
   }

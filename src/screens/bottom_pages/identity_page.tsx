@@ -1,12 +1,54 @@
+import { CustomAlert } from '../../controls/dialogs/custom_alert';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { SavedIdRow, SavedIdsStatus } from '../../controls/saved_id_row';
+import { useSavedIds } from '../../controls/use_saved_ids';
 import { useLocalisation } from '../../i18n/lookup';
-import { TabHeader } from './tab_header';
+import { DBProvider } from '../../providers/db_provider';
+import { SwipeToDelete } from './swipe_to_delete';
+import './identity_page.css';
 
-/** The saved IDs tab; the back key does nothing here. */
-export function IdentityPage() {
+export type IdentityPageProps = { isShown: boolean };
+
+/** The saved IDs tab: the list, read anew each time the tab is shown; the back key does nothing here. */
+export function IdentityPage(props: IdentityPageProps) {
   const { translate } = useLocalisation();
+  const dialogs = useDialogs();
+  const { state, reread, forget } = useSavedIds(props.isShown);
+
+  // Every row with that number goes; the list is then read back, so that it shows what the
+  // database holds, a failed delete included.
+  const deleteRows = (idNumber: string | null) => {
+    forget(idNumber);
+    if (idNumber === null) return reread();
+    void DBProvider.db.deleteSavedID(idNumber).then(reread);
+  };
+
   return (
-    <div className="tab-page" data-page="IdentityPage">
-      <TabHeader title={translate('saved_id_title')} />
+    <div className="identity-page" data-page="IdentityPage">
+      <header className="identity-header">
+        <img className="identity-logo" src="assets/images/velmora_logo_silver.png" alt="" />
+        <h1 className="identity-title">{translate('your_saved_ids').toLocaleUpperCase()}</h1>
+        <div className="identity-subtitle">{translate('list_of_saved_ids')}</div>
+      </header>
+      <div className="identity-list-area">
+        {typeof state === 'string' ? (
+          <SavedIdsStatus status={state} />
+        ) : state.length === 0 ? (
+          <SavedIdsStatus status="empty" />
+        ) : (
+          <ul className="identity-list" aria-label={translate('your_saved_ids')}>
+            {state.map((record, index) => (
+              <SwipeToDelete
+                key={`${index}:${record.id_number ?? ''}:${record.name ?? ''}`}
+                confirm={() => CustomAlert(dialogs)}
+                onDeleted={() => deleteRows(record.id_number)}
+              >
+                <SavedIdRow record={record} index={index} />
+              </SwipeToDelete>
+            ))}
+          </ul>
+        )}
+      </div>
     </div>
   );
 }

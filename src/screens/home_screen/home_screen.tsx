@@ -52,7 +52,7 @@ const TABS: readonly TabItem[] = [
     labelKey: 'saved_id_title',
     icon: bookmarkOutline,
     selectedIcon: bookmark,
-    page: () => <IdentityPage />,
+    page: (isShown) => <IdentityPage isShown={isShown} />,
   },
 ];
 
