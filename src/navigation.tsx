@@ -18,6 +18,11 @@ export type Navigator = {
   pop(): Promise<void>;
   /** Replaces the whole stack with one screen. */
   replaceAll(screen: ScreenFactory): Promise<void>;
+  /**
+   * Pushes a screen that answers: `finish` pops it and settles the promise with the value;
+   * back (its button or the back key) pops it and settles with undefined. Settles once.
+   */
+  pushForResult<T>(screen: (finish: (value: T) => void) => ReactNode): Promise<T | undefined>;
 };
 
 /** How deep the stack is, so a screen can tell whether it is the one on top. */
@@ -102,32 +107,78 @@ export function ScreenStack(props: { root: ScreenFactory }) {
       () => <ScreenIndexContext.Provider value={index}>{screen()}</ScreenIndexContext.Provider>,
     [],
   );
-  const navigator = useMemo<Navigator>(
-    () => ({
+  // The screens pushed for a result that have not answered yet, by their place in the stack.
+  const waiting = useRef(new Map<number, () => void>());
+  const navigator = useMemo<Navigator>(() => {
+    // Every screen from `index` up leaves: whoever still waits on one of them gets nothing.
+    const abandon = (index: number) => {
+      for (const [at, settle] of [...waiting.current]) if (at >= index) settle();
+    };
+    const push = async (screen: ScreenFactory, onPushed?: (index: number) => void) => {
+      // A second push while one is still sliding in is a double tap: it is dropped.
+      if (pushing.current) return false;
+      pushing.current = true;
+      try {
+        const index = depth.get();
+        onPushed?.(index);
+        depth.set(index + 1);
+        await element().push(slot(index, screen));
+        return true;
+      } finally {
+        pushing.current = false;
+      }
+    };
+    const pop = async () => {
+      if (depth.get() <= 1) return;
+      const top = depth.get() - 1;
+      depth.set(top);
+      abandon(top);
+      await element().pop();
+    };
+    return {
       async push(screen) {
-        // A second push while one is still sliding in is a double tap: it is dropped.
-        if (pushing.current) return;
-        pushing.current = true;
-        try {
-          const index = depth.get();
-          depth.set(index + 1);
-          await element().push(slot(index, screen));
-        } finally {
-          pushing.current = false;
-        }
+        await push(screen);
       },
-      async pop() {
-        if (depth.get() <= 1) return;
-        depth.set(depth.get() - 1);
-        await element().pop();
-      },
+      pop,
       async replaceAll(screen) {
         depth.set(1);
+        abandon(0);
         await element().setRoot(slot(0, screen));
       },
-    }),
-    [depth, element, slot],
-  );
+      pushForResult<T>(screen: (finish: (value: T) => void) => ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          let index = -1;
+          let isSettled = false;
+          const settle = (value: T | undefined) => {
+            if (isSettled) return false;
+            isSettled = true;
+            waiting.current.delete(index);
+            resolve(value);
+            return true;
+          };
+          const finish = (value: T) => {
+            if (index < 0 || !settle(value)) return;
+            // Whatever lies above the answering screen leaves with it.
+            const above = depth.get() - index;
+            if (above <= 0) return;
+            depth.set(index);
+            abandon(index);
+            void (above === 1 ? element().pop() : element().popTo(index - 1));
+          };
+          void push(
+            () => screen(finish),
+            (at) => {
+              index = at;
+              waiting.current.set(at, () => settle(undefined));
+            },
+          ).then(
+            (isPushed) => void (isPushed || settle(undefined)),
+            () => settle(undefined),
+          );
+        });
+      },
+    };
+  }, [depth, element, slot]);
   const root = useMemo(() => slot(0, props.root), [slot, props.root]);
   return (
     <StackContext.Provider value={depth}>

@@ -1,8 +1,33 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { showBanner } from '../../controls/banner_toast';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { FlowHeader } from '../../controls/flow_header';
+import { SavedIDS } from '../../controls/saved_ids';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
-import type { TripsModel } from '../../models/trips_model';
+import type { Identities } from '../../models/identity_model';
+import type { SaveIDJson } from '../../models/saved_ids_model';
+import { departTime, type TripsModel } from '../../models/trips_model';
+import { useNavigator } from '../../navigation';
+import { log } from '../../platform/log';
+import { BookingKeys, readContext, shown } from '../../providers/booking_context';
+import { DBProvider } from '../../providers/db_provider';
+import { NationalityPicker } from './nationality_picker';
+import { AdultForm, BabyForm, ChildForm, type FormHandlers } from './passenger_form_cards';
+import {
+  countryIdOf,
+  createForms,
+  formCount,
+  formsReducer,
+  savedIdRefusal,
+  type FormAction,
+  type IdKind,
+  type PassengerForms,
+} from './passenger_forms';
+import './passengers.css';
 
 /** The passenger details form of the chosen sailing and class. */
 export type PassengersProps = {
@@ -19,28 +44,233 @@ export function Passengers(props: PassengersProps) {
   );
 }
 
+const CONTEXT_KEYS = [
+  BookingKeys.adults,
+  BookingKeys.children,
+  BookingKeys.babies,
+  BookingKeys.departurePortName,
+  BookingKeys.arrivalPortName,
+  BookingKeys.selectedDate,
+  BookingKeys.classId,
+  BookingKeys.adultPrice,
+  BookingKeys.childPrice,
+  BookingKeys.ferryId,
+  BookingKeys.routeId,
+  BookingKeys.hasLayout,
+  BookingKeys.departTime,
+  BookingKeys.className,
+] as const;
+
+type PassengersContext = Awaited<ReturnType<typeof readContext<(typeof CONTEXT_KEYS)[number]>>>;
+
+const SAVE_TOAST = '#DDA15E';
+const REFUSAL_TOAST = '#F87060';
+const TOAST_MS = 5000;
+
+function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 function PassengersContent(props: PassengersProps) {
   const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [context, setContext] = useState<PassengersContext | null>(null);
+  const [forms, setForms] = useState<PassengersForms>(null);
+  // null until read: the ID type list keeps its place empty till then.
+  const [identities, setIdentities] = useState<Identities[] | null>(null);
+
+  // _loadPreferences: read once; the numbers of forms stay those of this moment.
+  useEffect(() => {
+    void readContext(CONTEXT_KEYS).then((values) => {
+      setContext(values);
+      setForms(
+        createForms({
+          adult: formCount(values[BookingKeys.adults]),
+          child: formCount(values[BookingKeys.children]),
+          baby: formCount(values[BookingKeys.babies]),
+        }),
+      );
+    });
+    DBProvider.db.getIdentities().then(setIdentities, (error: unknown) => {
+      log.debug('Get ID Types Failed: ', error);
+      setIdentities([]);
+    });
+  }, []);
+
+  // Every change goes through the forms as they are when it lands, never a copy taken earlier.
+  const dispatch = useCallback((action: FormAction) => {
+    setForms((current) => current && formsReducer(current, action));
+  }, []);
+
+  const countrySelection = useCallback(
+    async (position: number, kind: IdKind) => {
+      hideKeyboard();
+      const nationality = await NationalityPicker(dialogs);
+      if (nationality)
+        dispatch({ form: kind, position, change: { kind: 'nationality', nationality } });
+    },
+    [dialogs, dispatch],
+  );
+
+  const pickSavedId = useCallback(
+    async (position: number, kind: IdKind) => {
+      hideKeyboard();
+      const record = await navigator.pushForResult<SaveIDJson>((finish) => (
+        <SavedIDS finish={finish} />
+      ));
+      if (!record) return;
+      const refusal = savedIdRefusal(kind, record);
+      if (refusal) {
+        showBanner({
+          color: REFUSAL_TOAST,
+          durationMs: TOAST_MS,
+          title: translate('sorry'),
+          message: translate(refusal),
+        });
+        return;
+      }
+      let nationalities = null;
+      try {
+        nationalities = await DBProvider.db.getNationalities();
+      } catch (error) {
+        log.debug('Failed to get Nationalities: ', error);
+      }
+      const countryId = countryIdOf(record.nationality, nationalities);
+      dispatch({ form: kind, position, change: { kind: 'savedId', record, countryId } });
+    },
+    [navigator, dispatch, translate],
+  );
+
+  const toggleSave = useCallback(
+    (position: number, kind: IdKind, isTicked: boolean) => {
+      hideKeyboard();
+      dispatch({ form: kind, position, change: { kind: 'save', isTicked } });
+      if (!isTicked) return;
+      const who = translate(kind === 'adult' ? 'passenger' : 'child');
+      showBanner({
+        color: SAVE_TOAST,
+        durationMs: TOAST_MS,
+        title: translate('notice'),
+        message: `${who} ${position + 1} ${translate('details_saved')}`,
+      });
+    },
+    [dispatch, translate],
+  );
+
+  const classId = context?.[BookingKeys.classId] ?? null;
+  const handlers: FormHandlers = {
+    dispatch,
+    countrySelection: (position, kind) => void countrySelection(position, kind),
+    pickSavedId: (position, kind) => void pickSavedId(position, kind),
+    toggleSave,
+    // The seat map comes in a later step; the button only takes the keyboard away.
+    chooseSeat: () => hideKeyboard(),
+    identities,
+    isSaveHidden: forms?.isSavedIdApplied ?? false,
+  };
+
+  const onBackgroundTap = (event: MouseEvent) => {
+    if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLSelectElement))
+      hideKeyboard();
+  };
+
   return (
-    <div className="flow-screen">
-      <FlowHeader>
-        <div className="flow-title">{translate('enter_passenger_details').toLocaleUpperCase()}</div>
-      </FlowHeader>
-      <dl className="passengers-arguments" data-testid="passenger-arguments">
-        <dt>{translate('booking_trip')}</dt>
-        <dd data-argument="trip">
-          <ServerText
-            text={`${props.trip['Ferry Name']} · ${props.trip['Departure Time']} · ${props.trip.id}`}
+    <div
+      className="passengers-screen"
+      onClick={onBackgroundTap}
+      data-save-adults={forms?.saveSets.adult.join(',') ?? ''}
+      data-save-children={forms?.saveSets.child.join(',') ?? ''}
+    >
+      <PassengersHeader context={context} trip={props.trip} className={props.className} />
+      <div className="passengers-body">
+        {forms?.adult.map((form, position) => (
+          <AdultForm
+            key={`adult-${position}`}
+            form={form}
+            position={position}
+            handlers={handlers}
+            hasSeat={classId !== '3' && context?.[BookingKeys.hasLayout] !== '0'}
           />
-        </dd>
-        <dt>{translate('ferry_class')}</dt>
-        <dd data-argument="class-name">
-          <ServerText text={props.className} />
-        </dd>
-        <dd data-argument="class-id">
-          <ServerText text={props.classId} />
-        </dd>
-      </dl>
+        ))}
+        {forms?.child.map((form, position) => (
+          <ChildForm
+            key={`child-${position}`}
+            form={form}
+            position={position}
+            handlers={handlers}
+            hasSeat={classId !== '3'}
+          />
+        ))}
+        {forms?.baby.map((form, position) => (
+          <BabyForm key={`baby-${position}`} form={form} position={position} handlers={handlers} />
+        ))}
+      </div>
+      {/* validateForms, the passenger check, comes in a later step. */}
+      <button type="button" className="passengers-next">
+        {translate('next').toLocaleUpperCase()}
+      </button>
     </div>
+  );
+}
+
+type PassengersForms = PassengerForms | null;
+
+type PassengersHeaderProps = {
+  context: PassengersContext | null;
+  trip: TripsModel;
+  className: string | null;
+};
+
+function PassengersHeader(props: PassengersHeaderProps) {
+  const { translate } = useLocalisation();
+  const { context } = props;
+  const value = (key: (typeof CONTEXT_KEYS)[number]) => (context ? shown(context[key]) : '');
+  return (
+    <FlowHeader
+      footer={
+        <div className="passengers-notice">
+          <div>{translate('enter_passenger_details')}</div>
+          <div className="passengers-notice-text">{translate('tick_the_checkbox')}</div>
+        </div>
+      }
+    >
+      <div className="flow-title">{translate('passenger').toLocaleUpperCase()}</div>
+      <div className="flow-row flow-small">
+        <span>{translate('route')}</span>
+        <span>{translate('class_title')}</span>
+      </div>
+      <div className="flow-row">
+        <ServerText
+          className="passengers-route"
+          text={
+            context
+              ? `${value(BookingKeys.departurePortName)} - ${value(BookingKeys.arrivalPortName)}`
+              : ''
+          }
+        />
+        <ServerText
+          className="passengers-class flow-end"
+          text={(props.className ?? '').toLocaleUpperCase()}
+        />
+      </div>
+      <div className="flow-row flow-small">
+        <span className="passengers-when">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <ServerText text={value(BookingKeys.selectedDate)} />
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <ServerText text={departTime(props.trip)} />
+        </span>
+        <span className="flow-counts passengers-counts">
+          <img src="assets/images/traveler.png" alt="adults" />
+          <ServerText text={value(BookingKeys.adults)} />
+          <img src="assets/images/girl.png" alt="children" />
+          <ServerText text={value(BookingKeys.children)} />
+          <img src="assets/images/toddler_white.png" alt="infants" />
+          <ServerText text={value(BookingKeys.babies)} />
+        </span>
+      </div>
+    </FlowHeader>
   );
 }
