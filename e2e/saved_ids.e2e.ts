@@ -185,6 +185,22 @@ test.describe('saved-IDs tab', () => {
     expect(await storedNames(page)).toEqual(['Baraka/CD456']);
   });
 
+  test('a delete that fails shows the rows the database still holds', async ({ page }) => {
+    await openSavedIds(page, [
+      saved({ name: 'Asha' }),
+      saved({ name: 'Baraka', id_number: 'CD456' }),
+    ]);
+    // As the database layer answers a failed delete: logged, no count.
+    await page.evaluate(() => {
+      window.__velmora!.db.deleteSavedID = () => Promise.resolve(null);
+    });
+    await swipe(page, 0, -0.8);
+    await page.locator('.custom-alert-yes').click();
+    await expect(alertCard(page)).toHaveCount(0);
+    await expect.poll(() => rowNames(page)).toEqual(['ASHA', 'BARAKA']);
+    await expect.poll(() => offsetOf(page, 0)).toBe(0);
+  });
+
   // How the confirmation is left, and whether the row is deleted.
   const answers: [string, (page: Page) => Promise<void>, boolean][] = [
     ['yes', (page) => page.locator('.custom-alert-yes').click(), true],
