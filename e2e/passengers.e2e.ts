@@ -53,6 +53,7 @@ async function openPassengers(
   page: Page,
   booking: Partial<Booking> = {},
   language: 'ENGLISH' | 'SWAHILI' = 'ENGLISH',
+  isFreshStart = true,
 ): Promise<Locator> {
   const full: Booking = {
     adults: '1',
@@ -65,7 +66,7 @@ async function openPassengers(
   await page.route('**/api/app/app_search_booking.php', (route) =>
     route.fulfill({ json: searchReply(full) }),
   );
-  await openHome(page, language);
+  if (isFreshStart) await openHome(page, language);
   await page.locator('.route-row').first().click();
   const search = page.locator('[data-screen="CheckAvailability"]');
   await search.locator('.date-tile').nth(2).click();
@@ -215,8 +216,12 @@ test.describe('saved IDs on a form', () => {
     await expect(adult.locator('input[type="radio"]:checked')).toHaveCount(0);
     await expect(screen.locator('input[type="checkbox"]')).toHaveCount(2);
 
+    // A double tap answers once: only the picker leaves, not the form under it.
     await adult.locator('.passenger-badge').click();
-    await rows.nth(1).click();
+    await rows.nth(1).dblclick();
+    await expect(picker).toHaveCount(0);
+    await expect(screen).toBeVisible();
+    await expect(page.locator('[data-screen="FerryClasses"]')).toBeHidden();
     await expect(name).toHaveValue('Asha Juma');
     await expect(adult.locator('input[type="radio"][value="2"]')).toBeChecked();
     await expect(adult.locator('.passenger-id-type-label')).toHaveText('PASSPORT');
@@ -304,5 +309,70 @@ test.describe('nationality picker', () => {
     await entries.nth(3).click();
     await expect(band(1)).toHaveText(stored[3].txt_name!.toLocaleUpperCase());
     await expect(form(screen, 'child', 1)).toHaveAttribute('data-country-id', stored[3].id!);
+  });
+});
+
+test.describe('failed reads', () => {
+  /** Takes a stored table out of reach, so that every read of it fails. */
+  const hide = (page: Page, table: string) =>
+    page.evaluate(
+      async (name) =>
+        void (await (
+          await window.__velmora!.db.database
+        ).execute(`ALTER TABLE ${name} RENAME TO ${name}_gone`)),
+      table,
+    );
+
+  test('no ID types: the list stays empty, the failure is logged, the form still works', async ({
+    page,
+    pageErrors,
+  }) => {
+    const english = await catalogue(page, 'en-EN.json');
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openHome(page);
+    await hide(page, 'id_types');
+    const screen = await openPassengers(page, { adults: '1' }, 'ENGLISH', false);
+    const adult = form(screen, 'adult', 0);
+    await expect(adult.locator('.passenger-id-type-label')).toHaveText(
+      english.select_id.toLocaleUpperCase(),
+    );
+    await expect(adult.locator('select option:not([value=""])')).toHaveCount(0);
+    await adult.locator('.passenger-name').fill('Asha');
+    await expect(adult.locator('.passenger-name')).toHaveValue('Asha');
+    expect(lines.some((line) => line.includes('Get ID Types Failed'))).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('no nationalities: the picker keeps its spinner, a saved ID keeps country id 0', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openHome(page);
+    await hide(page, 'nationalities');
+    const screen = await openPassengers(page, { adults: '1' }, 'ENGLISH', false);
+    await page.evaluate(() =>
+      window.__velmora!.db.createSavedIDS({
+        name: 'Asha Juma',
+        id_type: 'Passport',
+        id_type_num: '2',
+        id_number: 'AB123',
+        gender: '2',
+        age: 'ADULT',
+        nationality: 'Tanzanian',
+      }),
+    );
+    const adult = form(screen, 'adult', 0);
+    await adult.locator('.passenger-globe').click();
+    const dialog = page.getByRole('dialog', { name: 'select_nationality' });
+    await expect(dialog.getByRole('progressbar')).toBeVisible();
+    await expect(dialog.locator('.nationality-entry')).toHaveCount(0);
+    await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await adult.locator('.passenger-badge').click();
+    await page.locator('[data-screen="SavedIDS"] [data-saved-id-row]').click();
+    await expect(adult.locator('.passenger-band-nationality')).toHaveText('TANZANIAN');
+    await expect(adult).toHaveAttribute('data-country-id', '0');
+    expect(pageErrors).toEqual([]);
   });
 });

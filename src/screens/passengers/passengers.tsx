@@ -228,49 +228,49 @@ function PassengersHeader(props: PassengersHeaderProps) {
   const { context } = props;
   const value = (key: (typeof CONTEXT_KEYS)[number]) => (context ? shown(context[key]) : '');
   return (
-    <FlowHeader
-      footer={
-        <div className="passengers-notice">
-          <div>{translate('enter_passenger_details')}</div>
-          <div className="passengers-notice-text">{translate('tick_the_checkbox')}</div>
+    <>
+      <FlowHeader>
+        <div className="flow-title">{translate('passenger').toLocaleUpperCase()}</div>
+        <div className="flow-row flow-small">
+          <span>{translate('route')}</span>
+          <span>{translate('class_title')}</span>
         </div>
-      }
-    >
-      <div className="flow-title">{translate('passenger').toLocaleUpperCase()}</div>
-      <div className="flow-row flow-small">
-        <span>{translate('route')}</span>
-        <span>{translate('class_title')}</span>
+        <div className="flow-row">
+          <ServerText
+            className="passengers-route"
+            text={
+              context
+                ? `${value(BookingKeys.departurePortName)} - ${value(BookingKeys.arrivalPortName)}`
+                : ''
+            }
+          />
+          <ServerText
+            className="passengers-class flow-end"
+            text={(props.className ?? '').toLocaleUpperCase()}
+          />
+        </div>
+        <div className="flow-row flow-small">
+          <span className="passengers-when">
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <ServerText text={value(BookingKeys.selectedDate)} />
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <ServerText text={departTime(props.trip)} />
+          </span>
+          <span className="flow-counts passengers-counts">
+            <img src="assets/images/traveler.png" alt="adults" />
+            <ServerText text={value(BookingKeys.adults)} />
+            <img src="assets/images/girl.png" alt="children" />
+            <ServerText text={value(BookingKeys.children)} />
+            <img src="assets/images/toddler_white.png" alt="infants" />
+            <ServerText text={value(BookingKeys.babies)} />
+          </span>
+        </div>
+      </FlowHeader>
+      {/* Below the header rather than inside it, so that a small screen keeps the header's rows. */}
+      <div className="passengers-notice">
+        <div>{translate('enter_passenger_details')}</div>
+        <div className="passengers-notice-text">{translate('tick_the_checkbox')}</div>
       </div>
-      <div className="flow-row">
-        <ServerText
-          className="passengers-route"
-          text={
-            context
-              ? `${value(BookingKeys.departurePortName)} - ${value(BookingKeys.arrivalPortName)}`
-              : ''
-          }
-        />
-        <ServerText
-          className="passengers-class flow-end"
-          text={(props.className ?? '').toLocaleUpperCase()}
-        />
-      </div>
-      <div className="flow-row flow-small">
-        <span className="passengers-when">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <ServerText text={value(BookingKeys.selectedDate)} />
-          <IonIcon icon={timeOutline} aria-hidden="true" />
-          <ServerText text={departTime(props.trip)} />
-        </span>
-        <span className="flow-counts passengers-counts">
-          <img src="assets/images/traveler.png" alt="adults" />
-          <ServerText text={value(BookingKeys.adults)} />
-          <img src="assets/images/girl.png" alt="children" />
-          <ServerText text={value(BookingKeys.children)} />
-          <img src="assets/images/toddler_white.png" alt="infants" />
-          <ServerText text={value(BookingKeys.babies)} />
-        </span>
-      </div>
-    </FlowHeader>
+    </>
   );
 }
