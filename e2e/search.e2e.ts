@@ -402,7 +402,7 @@ test.describe('searching the sandbox', () => {
     await expect(form.locator('[data-argument="class-name"]')).toHaveText(
       new RegExp(`^${className}$`, 'i'),
     );
-    await expect(form.locator('[data-argument="class-id"]')).toHaveText(/^\d+$/);
+    await expect(form.locator('[data-class-id]')).toHaveAttribute('data-class-id', /^\d+$/);
     expect(await storedValue(page, 'Class Name')).toMatch(new RegExp(`^${className}$`, 'i'));
     expect(await storedValue(page, 'Selected Date')).toBe(date);
     expect(pageErrors).toEqual([]);

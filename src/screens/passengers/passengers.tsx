@@ -182,6 +182,7 @@ function PassengersContent(props: PassengersProps) {
       onClick={onBackgroundTap}
       data-save-adults={forms?.saveSets.adult.join(',') ?? ''}
       data-save-children={forms?.saveSets.child.join(',') ?? ''}
+      data-class-id={props.classId ?? ''}
     >
       <PassengersHeader context={context} trip={props.trip} className={props.className} />
       <div className="passengers-body">
@@ -244,10 +245,9 @@ function PassengersHeader(props: PassengersHeaderProps) {
                 : ''
             }
           />
-          <ServerText
-            className="passengers-class flow-end"
-            text={(props.className ?? '').toLocaleUpperCase()}
-          />
+          <span className="passengers-class flow-end" data-argument="class-name">
+            <ServerText text={(props.className ?? '').toLocaleUpperCase()} />
+          </span>
         </div>
         <div className="flow-row flow-small">
           <span className="passengers-when">
