@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,7 +94,9 @@ type Started = { origin: string; output: string; stop: () => Promise<void> };
 /** Runs the sandbox as `npm run sandbox` does, on a free port and a data folder of its own. */
 async function startSandbox(env: Record<string, string>, args: string[] = []): Promise<Started> {
   const data = mkdtempSync(join(tmpdir(), 'velmora-main-'));
-  const child = spawn('npx', ['tsx', 'sandbox/src/main.ts', ...args], {
+  // tsx itself, not through npx, so that stopping the child stops the server.
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts', ...args], {
     env: {
       ...process.env,
       SANDBOX_DEV: '',
