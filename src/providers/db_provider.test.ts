@@ -1,36 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { setDebugLog } from '../platform/log';
-import { consoleLog } from '../platform/log/log';
-import { nodePlatform } from '../platform/node';
+import { describe, expect, it, vi } from 'vitest';
 import type { BookingJson } from '../models/saved_booking_model';
 import type { NotificationModel } from '../models/notifications_model';
 import type { SaveIDJson } from '../models/saved_ids_model';
 import { DBProvider } from './db_provider';
 import { DATABASE_FILE } from './db_schema';
+import { freshDatabaseEachTest } from './test_database';
 
-let directory: string;
-let logged: string[];
-
-beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'velmora-db-'));
-  installPlatform(nodePlatform({ databaseDirectory: directory }));
-  DBProvider.db.reset();
-  logged = [];
-  setDebugLog({
-    debug: (...parts) => logged.push(parts.map(String).join('')),
-    warn: () => undefined,
-  });
-});
-
-afterEach(() => {
-  setDebugLog(consoleLog);
-  rmSync(directory, { recursive: true, force: true });
-});
+const database = freshDatabaseEachTest('velmora-db-');
+const { logged } = database;
 
 const db = () => DBProvider.db;
 
@@ -78,7 +57,7 @@ function savedId(overrides: Partial<SaveIDJson>): SaveIDJson {
 describe('a new database file', () => {
   it('holds the seven tables with their columns in order, at version 1', async () => {
     await db().getRoutes();
-    const file = new Database(join(directory, DATABASE_FILE), { readonly: true });
+    const file = new Database(join(database.directory(), DATABASE_FILE), { readonly: true });
     const tables = file
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
       .pluck()

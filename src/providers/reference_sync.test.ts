@@ -1,15 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { setDebugLog } from '../platform/log';
-import { consoleLog } from '../platform/log/log';
-import { nodePlatform } from '../platform/node';
+import { afterEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../utilities/settings';
 import { DBProvider } from './db_provider';
 import { syncReferenceData } from './reference_sync';
 import { json, startTestServer } from './test_server';
+import { freshDatabaseEachTest } from './test_database';
 
 // Recorded replies in the booking server's shape, trimmed to what each case needs.
 const route = (name: string, color = '#0B7689') => ({
@@ -35,26 +29,13 @@ const stored = {
 
 type Reply = { splash: unknown; nationalities: unknown };
 
-let directory: string;
-let logged: string[];
+const database = freshDatabaseEachTest('velmora-sync-');
+const { logged } = database;
 let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
 
-beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'velmora-sync-'));
-  installPlatform(nodePlatform({ databaseDirectory: directory }));
-  DBProvider.db.reset();
-  logged = [];
-  setDebugLog({
-    debug: (...parts) => logged.push(parts.map(String).join('')),
-    warn: () => undefined,
-  });
-});
-
 afterEach(async () => {
-  setDebugLog(consoleLog);
   await server?.close();
   server = null;
-  rmSync(directory, { recursive: true, force: true });
 });
 
 async function syncWith(reply: Reply) {
@@ -89,7 +70,7 @@ async function seed() {
   });
   await server?.close();
   server = null;
-  logged = [];
+  logged.length = 0;
 }
 
 const storedNames = {

@@ -1,33 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SaveIDJson } from '../../models/saved_ids_model';
-import { installPlatform } from '../../platform';
-import { setDebugLog } from '../../platform/log';
-import { consoleLog } from '../../platform/log/log';
-import { nodePlatform } from '../../platform/node';
 import { DBProvider } from '../../providers/db_provider';
 import { saveAdultId, saveChildId, type PassengerFormValues } from './save_ids';
+import { freshDatabaseEachTest } from '../../providers/test_database';
 
-let directory: string;
-let logged: string[];
-
-beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'velmora-save-ids-'));
-  installPlatform(nodePlatform({ databaseDirectory: directory }));
-  DBProvider.db.reset();
-  logged = [];
-  setDebugLog({
-    debug: (...parts) => logged.push(parts.map(String).join('')),
-    warn: () => undefined,
-  });
-});
-
-afterEach(() => {
-  setDebugLog(consoleLog);
-  rmSync(directory, { recursive: true, force: true });
-});
+const database = freshDatabaseEachTest('velmora-save-ids-');
+const { logged } = database;
 
 const stored = () => DBProvider.db.getSavedIDS();
 
