@@ -36,8 +36,9 @@ export function exposeTestHandle(handle: Omit<TestHandle, 'db' | 'dialogs'>): vo
       // Loaded on first use, so the tests' way in adds nothing to the start-up code.
       async showLoadingIndicator() {
         const { DialogBuilder } = await import('./helpers/model_helper');
-        new DialogBuilder(topDialogs()).showLoadingIndicator();
-        return { hide: () => new DialogBuilder(topDialogs()).hideOpenDialog() };
+        const builder = new DialogBuilder(topDialogs());
+        const indicator = builder.showLoadingIndicator();
+        return { hide: () => builder.hideOpenDialog(indicator) };
       },
       customAlert: async () =>
         (await import('./controls/dialogs/custom_alert')).CustomAlert(topDialogs()),

@@ -1,4 +1,4 @@
-import type { DialogStack } from '../controls/dialogs/dialog_stack';
+import type { DialogStack, OpenedDialog } from '../controls/dialogs/dialog_stack';
 import { ModalFrame } from '../controls/dialogs/modal_frame';
 import { useLocalisation } from '../i18n/lookup';
 import './model_helper.css';
@@ -38,16 +38,19 @@ export function LoadingIndicator(props: { text: string }) {
 export class DialogBuilder {
   constructor(private readonly context: DialogStack) {}
 
-  showLoadingIndicator(): void {
-    void this.context.open(() => (
+  /** Shows the indicator; the handle is what `hideOpenDialog` takes to close it. */
+  showLoadingIndicator(): LoadingHandle {
+    return this.context.show<never>(() => (
       <ModalFrame barrier="rgba(0, 0, 0, 0.54)" label="please wait">
         <LoadingIndicator text="" />
       </ModalFrame>
     ));
   }
 
-  /** Closes the topmost dialog of the screen: the indicator shown before. */
-  hideOpenDialog(): void {
-    this.context.closeTop();
+  /** Closes the indicator that handle opened, whatever has opened above it since. */
+  hideOpenDialog(handle: LoadingHandle): void {
+    handle.close();
   }
 }
+
+export type LoadingHandle = Pick<OpenedDialog<never>, 'close'>;

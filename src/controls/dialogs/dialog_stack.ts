@@ -27,24 +27,35 @@ export class DialogStack {
 
   /** Opens a dialog; the promise gives its answer, or undefined when closed without one. */
   open<T>(render: (close: DialogClose<T>) => ReactNode): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      const close: DialogClose<unknown> = (answer) => {
-        if (!this.dialogs.some((dialog) => dialog.id === id)) return;
-        this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
-        this.changed();
-        resolve(answer as T | undefined);
-      };
-      this.dialogs = [
-        ...this.dialogs,
-        { id, render: render as (close: DialogClose<unknown>) => ReactNode, close },
-      ];
-      this.changed();
-    });
+    return this.show(render).answer;
   }
 
-  /** Closes the newest dialog. */
-  closeTop(): void {
-    this.dialogs.at(-1)?.close();
+  /**
+   * Opens a dialog and hands back the one way to close it. Closing by handle rather than
+   * "the newest" matters: a dialog that opens meanwhile (a push message during a request)
+   * must not be closed in place of the one its opener meant.
+   */
+  show<T>(render: (close: DialogClose<T>) => ReactNode): OpenedDialog<T> {
+    let resolve: (answer: T | undefined) => void = () => undefined;
+    const answer = new Promise<T | undefined>((settle) => (resolve = settle));
+    const id = this.nextId++;
+    const close: DialogClose<unknown> = (value) => {
+      if (!this.dialogs.some((dialog) => dialog.id === id)) return;
+      this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
+      this.changed();
+      resolve(value as T | undefined);
+    };
+    this.dialogs = [
+      ...this.dialogs,
+      { id, render: render as (close: DialogClose<unknown>) => ReactNode, close },
+    ];
+    this.changed();
+    return { close: close as DialogClose<T>, answer };
   }
 }
+
+export type OpenedDialog<T> = {
+  /** Closes this dialog, and only this one; closing it again does nothing. */
+  close: DialogClose<T>;
+  answer: Promise<T | undefined>;
+};

@@ -112,21 +112,22 @@ function AvailabilityContent(props: { route: Routes }) {
   };
 
   const _requestTrips = async (date: string) => {
-    new DialogBuilder(dialogs).showLoadingIndicator();
+    const builder = new DialogBuilder(dialogs);
+    const indicator = builder.showLoadingIndicator();
     try {
       const envelope = await searchSailings(route, date);
       setLastReply(envelope.reply);
       if (isSuccess(envelope)) {
         void _storePreferences(envelope.reply);
         const { Trips } = await loadTrips();
-        new DialogBuilder(dialogs).hideOpenDialog();
+        builder.hideOpenDialog(indicator);
         await navigator.push(() => <Trips routes={envelope.reply.routes} />);
       } else {
-        new DialogBuilder(dialogs).hideOpenDialog();
+        builder.hideOpenDialog(indicator);
         void FailedDialog(dialogs);
       }
     } catch (error) {
-      new DialogBuilder(dialogs).hideOpenDialog();
+      builder.hideOpenDialog(indicator);
       log.debug(
         error instanceof TransportError
           ? 'Availability Request Failed: '
