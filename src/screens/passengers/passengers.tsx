@@ -16,6 +16,7 @@ import { log } from '../../platform/log';
 import { BookingKeys, readContext, shown } from '../../providers/booking_context';
 import { DBProvider } from '../../providers/db_provider';
 import { NationalityPicker } from './nationality_picker';
+import { seatButtonOf, type SeatButtonInputs } from './seat_button';
 import { AdultForm, BabyForm, ChildForm, type FormHandlers } from './passenger_form_cards';
 import {
   countryIdOf,
@@ -159,7 +160,12 @@ function PassengersContent(props: PassengersProps) {
     [dispatch, translate],
   );
 
-  const classId = context?.[BookingKeys.classId] ?? null;
+  const seatInputs: SeatButtonInputs = {
+    contextClassId: context?.[BookingKeys.classId] ?? null,
+    hasLayout: context?.[BookingKeys.hasLayout] ?? null,
+    classId: props.classId,
+    className: props.className,
+  };
   const handlers: FormHandlers = {
     dispatch,
     countrySelection: (position, kind) => void countrySelection(position, kind),
@@ -192,7 +198,7 @@ function PassengersContent(props: PassengersProps) {
             form={form}
             position={position}
             handlers={handlers}
-            hasSeat={classId !== '3' && context?.[BookingKeys.hasLayout] !== '0'}
+            hasSeat={seatButtonOf('adult', seatInputs) !== 'hidden'}
           />
         ))}
         {forms?.child.map((form, position) => (
@@ -201,7 +207,7 @@ function PassengersContent(props: PassengersProps) {
             form={form}
             position={position}
             handlers={handlers}
-            hasSeat={classId !== '3'}
+            hasSeat={seatButtonOf('child', seatInputs) !== 'hidden'}
           />
         ))}
         {forms?.baby.map((form, position) => (
