@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-bash scripts/setup.sh --browser
+bash scripts/setup.sh --browser --readers
 
 echo "== formatter" && npx prettier --check . --log-level warn
 echo "== linter" && npx eslint .

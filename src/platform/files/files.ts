@@ -11,20 +11,30 @@ export type FilesPort = {
     bytes: Uint8Array,
     mimeType: string,
   ): Promise<StoredFile>;
+  /** The bytes of a file written earlier, by its URI; rejects when there is none. */
+  readFile(uri: string): Promise<Uint8Array>;
 };
 
-/** The browser keeps written files in memory for the life of the page. */
-export function memoryFiles(): FilesPort & { read(uri: string): StoredFile | undefined } {
-  const written = new Map<string, StoredFile>();
+/**
+ * The browser keeps written files in memory for the life of the page, so that a file
+ * can be opened again by its URI after it was written (the PDF preview does).
+ */
+export function memoryFiles(): FilesPort {
+  const written = new Map<string, Uint8Array>();
   return {
     async directory(kind) {
       return `memory://${kind}/`;
     },
     async writeFile(kind, name, bytes, mimeType) {
-      const file = { uri: `memory://${kind}/${encodeURIComponent(name)}`, name, bytes, mimeType };
-      written.set(file.uri, file);
-      return file;
+      const uri = `memory://${kind}/${encodeURIComponent(name)}`;
+      // A copy, as a file on disk would be: later changes to the caller's buffer stay out.
+      written.set(uri, bytes.slice());
+      return { uri, name, bytes, mimeType };
     },
-    read: (uri) => written.get(uri),
+    async readFile(uri) {
+      const bytes = written.get(uri);
+      if (!bytes) throw new Error(`no file was written at ${uri}`);
+      return bytes.slice();
+    },
   };
 }

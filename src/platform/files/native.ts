@@ -19,7 +19,18 @@ export const nativeFiles: FilesPort = {
     });
     return { uri, name, bytes, mimeType };
   },
+  async readFile(uri) {
+    const { data } = await Filesystem.readFile({ path: uri });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
 };
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
