@@ -1,12 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
-import { showBanner } from '../../controls/banner_toast';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { showBanner, showErrorToast } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { SeatDialog } from '../../controls/dialogs/seat_dialog';
 import { FlowHeader } from '../../controls/flow_header';
 import { SavedIDS } from '../../controls/saved_ids';
 import { Screen } from '../../controls/screen';
+import type { ChosenSeats } from '../../controls/seat_grid';
 import { ServerText } from '../../controls/server_text';
+import { DialogBuilder } from '../../helpers/model_helper';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Identities } from '../../models/identity_model';
 import type { SaveIDJson } from '../../models/saved_ids_model';
@@ -15,6 +18,7 @@ import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
 import { BookingKeys, readContext, shown } from '../../providers/booking_context';
 import { DBProvider } from '../../providers/db_provider';
+import { requestSeatLayout } from '../../providers/seat_layout_provider';
 import { NationalityPicker } from './nationality_picker';
 import { seatButtonOf, type SeatButtonInputs } from './seat_button';
 import { AdultForm, BabyForm, ChildForm, type FormHandlers } from './passenger_form_cards';
@@ -67,6 +71,17 @@ type PassengersContext = Awaited<ReturnType<typeof readContext<(typeof CONTEXT_K
 const SAVE_TOAST = '#DDA15E';
 const REFUSAL_TOAST = '#F87060';
 const TOAST_MS = 5000;
+const NO_REPLY_TOAST = '#DDA15E';
+const SEAT_FAILURE_TOAST: Record<IdKind, string> = { adult: '#F25C54', child: '#DDA15E' };
+
+const loadSeatSelection = () => import('../seats/seat_selection');
+
+function chosenSeatsOf(forms: PassengerForms | null): ChosenSeats {
+  return {
+    adult: forms?.adult.map((form) => form.seat) ?? [],
+    child: forms?.child.map((form) => form.seat) ?? [],
+  };
+}
 
 function hideKeyboard(): void {
   const focused = document.activeElement;
@@ -166,13 +181,86 @@ function PassengersContent(props: PassengersProps) {
     classId: props.classId,
     className: props.className,
   };
+
+  // The seats of every form as they are when the map opens, not as the tap saw them.
+  const latestForms = useRef(forms);
+  useEffect(() => {
+    latestForms.current = forms;
+  }, [forms]);
+  // One request and one map per tap: taps are dropped until the map or dialog has closed.
+  const isSeatChoiceOpen = useRef(false);
+
+  const _seatChoice = async (kind: IdKind, position: number) => {
+    const builder = new DialogBuilder(dialogs);
+    const indicator = builder.showLoadingIndicator();
+    try {
+      const answer = await requestSeatLayout({
+        ferryId: context?.[BookingKeys.ferryId] ?? null,
+        classId: props.classId,
+        routeId: context?.[BookingKeys.routeId] ?? null,
+        selectedDate: context?.[BookingKeys.selectedDate] ?? null,
+      });
+      if (answer.kind === 'empty') {
+        builder.hideOpenDialog(indicator);
+        showBanner({
+          color: NO_REPLY_TOAST,
+          durationMs: TOAST_MS,
+          title: 'Error',
+          message: translate('failed_request'),
+        });
+      } else if (answer.kind === 'undecodable') {
+        builder.hideOpenDialog(indicator);
+        showErrorToast(translate('sorry'), translate('failed_request'));
+      } else if (answer.kind === 'refused') {
+        builder.hideOpenDialog(indicator);
+        showErrorToast(translate('sorry'), translate(answer.message));
+      } else if (seatButtonOf(kind, seatInputs) === 'dialog') {
+        builder.hideOpenDialog(indicator);
+        await SeatDialog(dialogs);
+      } else {
+        const { SeatSelection } = await loadSeatSelection();
+        builder.hideOpenDialog(indicator);
+        const seat = await navigator.pushForResult<string>((finish) => (
+          <SeatSelection
+            reply={answer.reply}
+            chosen={chosenSeatsOf(latestForms.current)}
+            owner={{ kind, position }}
+            finish={finish}
+          />
+        ));
+        // Back leaves the form's seat as it was.
+        if (seat !== undefined) dispatch({ form: kind, position, change: { kind: 'seat', seat } });
+      }
+    } catch (error) {
+      builder.hideOpenDialog(indicator);
+      log.debug('Request Failed: ', error);
+      showBanner({
+        color: SEAT_FAILURE_TOAST[kind],
+        durationMs: TOAST_MS,
+        title: 'Error',
+        message: translate('failed_request'),
+      });
+    }
+  };
+
+  const openSeatChoice = (kind: IdKind, position: number) => {
+    hideKeyboard();
+    if (isSeatChoiceOpen.current) return;
+    isSeatChoiceOpen.current = true;
+    void _seatChoice(kind, position).finally(() => {
+      isSeatChoiceOpen.current = false;
+    });
+  };
+  const getSeatLayout = (position: number) => openSeatChoice('adult', position);
+  const getChildSeatLayout = (position: number) => openSeatChoice('child', position);
+
   const handlers: FormHandlers = {
     dispatch,
     countrySelection: (position, kind) => void countrySelection(position, kind),
     pickSavedId: (position, kind) => void pickSavedId(position, kind),
     toggleSave,
-    // The seat map comes in a later step; the button only takes the keyboard away.
-    chooseSeat: () => hideKeyboard(),
+    chooseSeat: (position, kind) =>
+      kind === 'adult' ? getSeatLayout(position) : getChildSeatLayout(position),
     identities,
     isSaveHidden: forms?.isSavedIdApplied ?? false,
   };
