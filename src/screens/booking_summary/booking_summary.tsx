@@ -16,7 +16,7 @@ import {
   saveBooking,
   storeBooking,
 } from '../../providers/booking_request';
-import { isSuccess, type JsonObject } from '../../providers/server_call';
+import { isSuccess, type Envelope, type JsonObject } from '../../providers/server_call';
 import { TicketCard } from './summary_cards';
 import {
   passengersOf,
@@ -106,7 +106,7 @@ function SummaryContent() {
     }
     const builder = new DialogBuilder(dialogs);
     const indicator = builder.showLoadingIndicator();
-    let envelope;
+    let envelope: Envelope;
     try {
       envelope = await saveBooking(plan.fields);
     } catch (error) {
