@@ -12,14 +12,19 @@ import { ServerText } from '../../controls/server_text';
 import { DialogBuilder } from '../../helpers/model_helper';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Identities } from '../../models/identity_model';
+import { encodePassengers } from '../../models/passenger_json';
 import type { SaveIDJson } from '../../models/saved_ids_model';
 import { departTime, type TripsModel } from '../../models/trips_model';
 import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
+import { getPreferences } from '../../platform/preferences';
 import { BookingKeys, readContext, shown } from '../../providers/booking_context';
 import { DBProvider } from '../../providers/db_provider';
 import { requestSeatLayout } from '../../providers/seat_layout_provider';
 import { NationalityPicker } from './nationality_picker';
+import { firstIncompleteForm } from './passenger_check';
+import { passengerList } from './passenger_list';
+import { saveAdultId, saveChildId, type PassengerFormValues } from './save_ids';
 import { seatButtonOf, type SeatButtonInputs } from './seat_button';
 import { AdultForm, BabyForm, ChildForm, type FormHandlers } from './passenger_form_cards';
 import {
@@ -30,9 +35,12 @@ import {
   savedIdRefusal,
   type FormAction,
   type IdKind,
+  type PassengerForm,
   type PassengerForms,
 } from './passenger_forms';
 import './passengers.css';
+
+const loadBookingSummary = () => import('../booking_summary/booking_summary');
 
 /** The passenger details form of the chosen sailing and class. */
 export type PassengersProps = {
@@ -69,6 +77,7 @@ const CONTEXT_KEYS = [
 type PassengersContext = Awaited<ReturnType<typeof readContext<(typeof CONTEXT_KEYS)[number]>>>;
 
 const SAVE_TOAST = '#DDA15E';
+const NOTICE_TOAST = '#F07167';
 const REFUSAL_TOAST = '#F87060';
 const TOAST_MS = 5000;
 const NO_REPLY_TOAST = '#DDA15E';
@@ -265,6 +274,45 @@ function PassengersContent(props: PassengersProps) {
     isSaveHidden: forms?.isSavedIdApplied ?? false,
   };
 
+  // Set in the same tick as the tap, so that a double tap accepts the forms once.
+  const isProceeding = useRef(false);
+
+  const validateForms = async () => {
+    if (isProceeding.current || forms === null || context === null) return;
+    isProceeding.current = true;
+    try {
+      hideKeyboard();
+      const fault = firstIncompleteForm(forms, seatInputs);
+      if (fault) {
+        showBanner({
+          color: NOTICE_TOAST,
+          durationMs: TOAST_MS,
+          title: translate('notice'),
+          message: translate(fault.notice),
+        });
+        return;
+      }
+      const text = encodePassengers(
+        passengerList(forms, {
+          classId: context[BookingKeys.classId],
+          adultPrice: context[BookingKeys.adultPrice],
+          childPrice: context[BookingKeys.childPrice],
+        }),
+      );
+      const store = await getPreferences();
+      store.set(BookingKeys.passengerJson, text);
+      log.debug('Passenger JSON: ', text);
+      for (const position of forms.saveSets.adult)
+        void saveAdultId(idValues(forms.adult), position);
+      for (const position of forms.saveSets.child)
+        void saveChildId(idValues(forms.child), position);
+      const { BookingSummary } = await loadBookingSummary();
+      await navigator.push(() => <BookingSummary />);
+    } finally {
+      isProceeding.current = false;
+    }
+  };
+
   const onBackgroundTap = (event: MouseEvent) => {
     if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLSelectElement))
       hideKeyboard();
@@ -302,8 +350,7 @@ function PassengersContent(props: PassengersProps) {
           <BabyForm key={`baby-${position}`} form={form} position={position} handlers={handlers} />
         ))}
       </div>
-      {/* validateForms, the passenger check, comes in a later step. */}
-      <button type="button" className="passengers-next">
+      <button type="button" className="passengers-next" onClick={() => void validateForms()}>
         {translate('next').toLocaleUpperCase()}
       </button>
     </div>
@@ -311,6 +358,11 @@ function PassengersContent(props: PassengersProps) {
 }
 
 type PassengersForms = PassengerForms | null;
+
+/** What a saved ID is made of, from the forms of one kind. */
+function idValues(forms: readonly PassengerForm[]): PassengerFormValues[] {
+  return forms.map((form) => ({ ...form, idTypeLabel: form.idTypeLabel ?? '' }));
+}
 
 type PassengersHeaderProps = {
   context: PassengersContext | null;

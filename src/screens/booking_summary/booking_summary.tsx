@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { showErrorToast } from '../../controls/banner_toast';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { FlowHeader } from '../../controls/flow_header';
+import { Screen } from '../../controls/screen';
+import { DialogBuilder } from '../../helpers/model_helper';
+import { useLocalisation } from '../../i18n/lookup';
+import type { PassengerJson } from '../../models/passenger_json';
+import { useIsTopScreen, useNavigator } from '../../navigation';
+import { TransportError } from '../../platform/http';
+import { log } from '../../platform/log';
+import { readContext } from '../../providers/booking_context';
+import {
+  bookingRowOf,
+  getFirebaseToken,
+  saveBooking,
+  storeBooking,
+} from '../../providers/booking_request';
+import { isSuccess, type Envelope, type JsonObject } from '../../providers/server_call';
+import { TicketCard } from './summary_cards';
+import {
+  passengersOf,
+  refusalKey,
+  requestOf,
+  SUMMARY_KEYS,
+  totalOf,
+  type SummaryContext,
+} from './summary_state';
+import './booking_summary.css';
+
+const loadConfirmBooking = () => import('../confirm_booking/confirm_booking');
+
+const PUSH_ATTEMPTS = 10;
+const PUSH_RETRY_MS = 100;
+
+/** A booking the server has made: what the confirmation screen is opened with. */
+type MadeBooking = { reply: JsonObject; token: string | null };
+
+type Loaded = { context: SummaryContext; passengers: PassengerJson[] | null };
+
+function SummaryContent() {
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const isTop = useIsTopScreen();
+  const isTopNow = useRef(isTop);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const reading = useRef<Promise<Loaded> | null>(null);
+  // No token until the push service answers; a confirm before then sends none.
+  const token = useRef<string | null>(null);
+  // Set in the same tick as the tap: the indicator shows a frame later and is no guard.
+  const isSending = useRef(false);
+  // Once the server has made the booking, this screen never sends it again.
+  const made = useRef<MadeBooking | null>(null);
+
+  useEffect(() => {
+    // getPreferences and getFirebaseToken, side by side; neither waits for the other.
+    const read = readContext(SUMMARY_KEYS).then((context) => ({
+      context,
+      passengers: passengersOf(context),
+    }));
+    reading.current = read;
+    void read.then(setLoaded);
+    void getFirebaseToken().then((value) => (token.current = value));
+  }, []);
+
+  useEffect(() => {
+    isTopNow.current = isTop;
+  }, [isTop]);
+
+  const total = useMemo(() => (loaded ? totalOf(loaded.passengers) : null), [loaded]);
+
+  const openConfirmation = async (booking: MadeBooking) => {
+    try {
+      const { ConfirmBooking } = await loadConfirmBooking();
+      // A push while this screen is still sliding in is dropped as a double tap, and a fast
+      // reply can come that soon: push again until the confirmation is on top.
+      for (let attempt = 0; attempt < PUSH_ATTEMPTS && isTopNow.current; attempt++) {
+        await navigator.push(() => <ConfirmBooking reply={booking.reply} token={booking.token} />);
+        await new Promise((resolve) => setTimeout(resolve, PUSH_RETRY_MS));
+      }
+    } catch (error) {
+      // The booking stands; a further tap on confirm opens the screen again.
+      log.debug('Confirmation screen failed to open: ', error);
+    }
+  };
+
+  /** What a made booking does, step by step, so that no later step can undo an earlier one. */
+  const _booked = async (reply: JsonObject, passengers: readonly PassengerJson[]) => {
+    const booking: MadeBooking = { reply, token: token.current };
+    made.current = booking;
+    try {
+      void storeBooking(bookingRowOf(reply, passengers.length));
+    } catch (error) {
+      log.debug('Save Booking Failed: ', error);
+    }
+    await openConfirmation(booking);
+  };
+
+  const _send = async ({ context, passengers }: Loaded) => {
+    const plan = requestOf(context, passengers, token.current);
+    if ('fault' in plan || passengers === null) {
+      log.debug('Booking not sent: ', 'fault' in plan ? plan.fault : 'no passenger list');
+      showErrorToast(translate('sorry'), translate('failed_request'));
+      return;
+    }
+    const builder = new DialogBuilder(dialogs);
+    const indicator = builder.showLoadingIndicator();
+    let envelope: Envelope;
+    try {
+      envelope = await saveBooking(plan.fields);
+    } catch (error) {
+      builder.hideOpenDialog(indicator);
+      log.debug(
+        error instanceof TransportError
+          ? 'Booking Request Failed: '
+          : 'Unknown Error on Booking Request: ',
+        error,
+      );
+      showErrorToast(translate('sorry'), translate('failed_request'));
+      return;
+    }
+    builder.hideOpenDialog(indicator);
+    // The code decides first: whatever happens after a 200, the booking exists.
+    if (isSuccess(envelope)) {
+      await _booked(envelope.response, passengers);
+      return;
+    }
+    showErrorToast(translate('sorry'), translate(refusalKey(envelope)));
+  };
+
+  const bookingRequest = async () => {
+    if (isSending.current) return;
+    isSending.current = true;
+    try {
+      if (made.current) await openConfirmation(made.current);
+      else if (reading.current) await _send(await reading.current);
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  return (
+    <div className="flow-screen booking-summary">
+      <FlowHeader>
+        <div className="flow-title">{translate('booking_summary').toLocaleUpperCase()}</div>
+        <div className="summary-subtitle">{translate('please_confirm_your_details')}</div>
+      </FlowHeader>
+      <div className="summary-body">
+        <TicketCard
+          context={loaded?.context ?? null}
+          passengers={loaded?.passengers ?? null}
+          total={total}
+        />
+      </div>
+      <button type="button" className="summary-confirm" onClick={() => void bookingRequest()}>
+        {translate('confirm_booking').toLocaleUpperCase()}
+      </button>
+    </div>
+  );
+}
+
+/** The last screen before the booking exists: what will be booked, and the confirm bar. */
+export function BookingSummary() {
+  return (
+    <Screen name="BookingSummary">
+      <SummaryContent />
+    </Screen>
+  );
+}
