@@ -40,12 +40,17 @@ class StackDepth {
   };
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+/** The stack's navigator as each screen gets it: bound to the screen that calls it. */
+type StackNavigator = { from(index: number): Navigator };
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
 const StackContext = createContext<StackDepth | null>(null);
 const ScreenIndexContext = createContext(0);
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
+  const stack = useContext(NavigatorContext);
+  const index = useContext(ScreenIndexContext);
+  const navigator = useMemo(() => stack?.from(index) ?? null, [stack, index]);
   if (!navigator) throw new Error('useNavigator outside the screen stack');
   return navigator;
 }
@@ -97,7 +102,8 @@ const sideSlide: AnimationBuilder = (
 export function ScreenStack(props: { root: ScreenFactory }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const depth = useMemo(() => new StackDepth(), []);
-  const pushing = useRef(false);
+  // The slide of the push under way, if any.
+  const pushing = useRef<Promise<void> | null>(null);
   const element = useCallback(() => {
     if (!nav.current) throw new Error('the screen stack is not ready');
     return nav.current;
@@ -109,23 +115,36 @@ export function ScreenStack(props: { root: ScreenFactory }) {
   );
   // The screens pushed for a result that have not answered yet, by their place in the stack.
   const waiting = useRef(new Map<number, () => void>());
-  const navigator = useMemo<Navigator>(() => {
+  const navigator = useMemo<StackNavigator>(() => {
     // Every screen from `index` up leaves: whoever still waits on one of them gets nothing.
     const abandon = (index: number) => {
       for (const [at, settle] of [...waiting.current]) if (at >= index) settle();
     };
-    const push = async (screen: ScreenFactory, onPushed?: (index: number) => void) => {
-      // A second push while one is still sliding in is a double tap: it is dropped.
-      if (pushing.current) return false;
-      pushing.current = true;
+    const push = async (
+      screen: ScreenFactory,
+      from: number,
+      onPushed?: (index: number) => void,
+    ): Promise<boolean> => {
+      const sliding = pushing.current;
+      if (sliding) {
+        // A second push from the screen below the one sliding in is a double tap: dropped.
+        // The screen sliding in may push at once (a reply that came fast): after its slide.
+        if (from !== depth.get() - 1) return false;
+        await sliding;
+        return push(screen, from, onPushed);
+      }
+      const index = depth.get();
+      onPushed?.(index);
+      depth.set(index + 1);
+      const slide = element()
+        .push(slot(index, screen))
+        .then(() => undefined);
+      pushing.current = slide;
       try {
-        const index = depth.get();
-        onPushed?.(index);
-        depth.set(index + 1);
-        await element().push(slot(index, screen));
+        await slide;
         return true;
       } finally {
-        pushing.current = false;
+        if (pushing.current === slide) pushing.current = null;
       }
     };
     const pop = async () => {
@@ -135,9 +154,9 @@ export function ScreenStack(props: { root: ScreenFactory }) {
       abandon(top);
       await element().pop();
     };
-    return {
+    const from = (caller: number): Navigator => ({
       async push(screen) {
-        await push(screen);
+        await push(screen, caller);
       },
       pop,
       async replaceAll(screen) {
@@ -167,6 +186,7 @@ export function ScreenStack(props: { root: ScreenFactory }) {
           };
           void push(
             () => screen(finish),
+            caller,
             (at) => {
               index = at;
               waiting.current.set(at, () => settle(undefined));
@@ -177,7 +197,8 @@ export function ScreenStack(props: { root: ScreenFactory }) {
           );
         });
       },
-    };
+    });
+    return { from };
   }, [depth, element, slot]);
   const root = useMemo(() => slot(0, props.root), [slot, props.root]);
   return (

@@ -6,7 +6,7 @@ import { Screen } from '../../controls/screen';
 import { DialogBuilder } from '../../helpers/model_helper';
 import { useLocalisation } from '../../i18n/lookup';
 import type { PassengerJson } from '../../models/passenger_json';
-import { useIsTopScreen, useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
 import { TransportError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { readContext } from '../../providers/booking_context';
@@ -30,9 +30,6 @@ import './booking_summary.css';
 
 const loadConfirmBooking = () => import('../confirm_booking/confirm_booking');
 
-const PUSH_ATTEMPTS = 10;
-const PUSH_RETRY_MS = 100;
-
 /** A booking the server has made: what the confirmation screen is opened with. */
 type MadeBooking = { reply: JsonObject; token: string | null };
 
@@ -42,8 +39,6 @@ function SummaryContent() {
   const { translate } = useLocalisation();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const isTop = useIsTopScreen();
-  const isTopNow = useRef(isTop);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const reading = useRef<Promise<Loaded> | null>(null);
   // No token until the push service answers; a confirm before then sends none.
@@ -64,21 +59,12 @@ function SummaryContent() {
     void getFirebaseToken().then((value) => (token.current = value));
   }, []);
 
-  useEffect(() => {
-    isTopNow.current = isTop;
-  }, [isTop]);
-
   const total = useMemo(() => (loaded ? totalOf(loaded.passengers) : null), [loaded]);
 
   const openConfirmation = async (booking: MadeBooking) => {
     try {
       const { ConfirmBooking } = await loadConfirmBooking();
-      // A push while this screen is still sliding in is dropped as a double tap, and a fast
-      // reply can come that soon: push again until the confirmation is on top.
-      for (let attempt = 0; attempt < PUSH_ATTEMPTS && isTopNow.current; attempt++) {
-        await navigator.push(() => <ConfirmBooking reply={booking.reply} token={booking.token} />);
-        await new Promise((resolve) => setTimeout(resolve, PUSH_RETRY_MS));
-      }
+      await navigator.push(() => <ConfirmBooking reply={booking.reply} token={booking.token} />);
     } catch (error) {
       // The booking stands; a further tap on confirm opens the screen again.
       log.debug('Confirmation screen failed to open: ', error);
