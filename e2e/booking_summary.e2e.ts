@@ -414,3 +414,20 @@ test.describe('a booking that is not made', () => {
     });
   }
 });
+
+privateSandboxTest(
+  'a confirm while the summary still slides in opens the confirmation all the same',
+  async ({ page, pageErrors }) => {
+    const counts = { adults: 1, children: 0, babies: 0 };
+    const screen = await openSandboxForms(page, counts);
+    await fillForms(page, screen, counts, [PEOPLE[0]]);
+    await screen.locator('.passengers-next').click();
+    // The sandbox answers well within the slide, so its reply comes while the summary moves.
+    const confirm = summaryOf(page).locator('.summary-confirm');
+    await confirm.waitFor({ state: 'attached' });
+    await confirm.evaluate((element: HTMLElement) => element.click());
+    await expect(page.locator('[data-screen="ConfirmBooking"]')).toBeVisible();
+    await expect.poll(() => storedBookings(page)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  },
+);
