@@ -112,7 +112,17 @@ test.describe('the confirmation screen', () => {
       expect(third.y).toBeGreaterThan(first.y);
       expect(first.width / first.height).toBeCloseTo(2.5, 1);
 
-      // No way back: the back key does nothing, and DONE leaves the screen where it is.
+      // The last wallet is reached by scrolling the grid on a small screen too.
+      await tile(screen, '7').click();
+      await expect(numberDialog(page)).toHaveAttribute('data-channel-id', '7');
+      await expect(numberDialog(page).locator('.mno-number')).toHaveAttribute(
+        'placeholder',
+        texts.enter_mobile_number,
+      );
+
+      // No way back: the back key closes the dialog, then does nothing; DONE stays here too.
+      await pressBack(page);
+      await expect(numberDialog(page)).toHaveCount(0);
       await pressBack(page);
       await screen.locator('.confirm-done').click();
       await expect(screen).toBeVisible();
@@ -170,7 +180,7 @@ async function openPaused(page: Page, options: ConfirmOptions = {}): Promise<Loc
 }
 
 test.describe('the payment countdowns', () => {
-  test('count from one deadline: a second a tick, the true time after the phone slept, zero at the end, nothing left behind', async ({
+  test('count from one deadline: a second a tick, the true time after the phone slept, nothing left behind', async ({
     page,
     pageErrors,
   }) => {
@@ -284,15 +294,20 @@ test.describe('the wallet grid', () => {
     pageErrors,
   }) => {
     await openHome(page);
-    await storeChannels(page, [channel('4', 'Airtel'), channel('12', 'Tembo Pay')]);
+    await storeChannels(page, [channel('4', 'Airtel'), channel('12', 'Lipa')]);
     const { screen } = await openConfirmBooking(page, { isFreshStart: false });
     await expect(screen.locator('.wallet-tile')).toHaveCount(2);
-    await expect(tile(screen, '12')).toHaveText('Tembo Pay');
-    await expect(tile(screen, '12').locator('img')).toHaveCount(0);
     await expect(tile(screen, '4').locator('img')).toHaveAttribute(
       'src',
       'assets/images/airtel_money.png',
     );
+    await expect(tile(screen, '12')).toHaveText('Lipa');
+    await expect(tile(screen, '12').locator('img')).toHaveCount(0);
+    // The operator follows the name, the look the id: a plain dialog that still pays.
+    await tile(screen, '12').click();
+    await expect(numberDialog(page)).toHaveText(/Lipa/);
+    await expect(numberDialog(page).locator('img')).toHaveCount(0);
+    await expect(numberDialog(page)).toHaveCSS('background-color', 'rgb(38, 70, 83)');
     expect(pageErrors).toEqual([]);
   });
 
