@@ -149,6 +149,8 @@ const EXPECTED_KEYS = [
   'your_tickets',
   // Texts of what the app does beyond the booking flow itself.
   'open_in_another_tab',
+  // The number hint of a wallet that has none of its own.
+  'enter_mobile_number',
 ];
 
 // Placeholders the screens replace after the lookup.

@@ -1,0 +1,20 @@
+import type { JsonObject } from '../../providers/server_call';
+
+/** A value of the booking reply as it is shown: a text as it is, a number as written. */
+export function replyText(reply: JsonObject, key: string): string {
+  const value = reply[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * The minutes of "time_to_complete_payment": a whole number, not negative, as text or a
+ * number. Anything else is null, for the caller to count as no time at all.
+ */
+export function paymentMinutes(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
+  const minutes = Number(value);
+  return Number.isSafeInteger(minutes) ? minutes : null;
+}
