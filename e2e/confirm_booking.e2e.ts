@@ -173,8 +173,11 @@ const SLIDE_MS = 400;
 async function openPaused(page: Page, options: ConfirmOptions = {}): Promise<Locator> {
   await page.clock.install();
   await openHome(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const { screen } = await openConfirmBooking(page, { ...options, isFreshStart: false });
+  const { screen } = await openConfirmBooking(page, {
+    ...options,
+    isFreshStart: false,
+    beforeConfirm: async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000),
+  });
   await page.clock.runFor(SLIDE_MS);
   return screen;
 }
@@ -311,26 +314,27 @@ test.describe('the wallet grid', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('no channels stored: an empty grid; the channels unreadable: the spinner stays', async ({
-    page,
-  }) => {
+  test('no channels stored: an empty grid, no spinner', async ({ page }) => {
     await openHome(page);
     await storeChannels(page, 'none');
     const { screen } = await openConfirmBooking(page, { isFreshStart: false });
     await expect(screen.getByTestId('wallet-grid')).toBeAttached();
     await expect(screen.locator('.wallet-tile')).toHaveCount(0);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  });
 
+  test('the channels unreadable: the spinner stays and the countdown runs', async ({ page }) => {
+    await openHome(page);
     await page.evaluate(
       async () =>
         void (await (
           await window.__velmora!.db.database
         ).execute('ALTER TABLE channels RENAME TO channels_gone')),
     );
-    const { screen: top } = await openConfirmBooking(page, { isFreshStart: false });
-    await expect(top.getByRole('progressbar')).toBeVisible();
-    await expect(top.locator('.wallet-tile')).toHaveCount(0);
-    await expect(timers(top).first()).toBeVisible();
+    const { screen } = await openConfirmBooking(page, { isFreshStart: false });
+    await expect(screen.getByRole('progressbar')).toBeVisible();
+    await expect(screen.locator('.wallet-tile')).toHaveCount(0);
+    await expect(timers(screen).first()).toBeVisible();
   });
 
   test('the operator comes from the tapped wallet alone: a name without one sends nothing', async ({

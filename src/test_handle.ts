@@ -1,6 +1,5 @@
 import type { Localisation } from './i18n/localisation';
 import type { PreferenceStore } from './platform/preferences';
-import type { JsonObject } from './providers/server_call';
 import { topScreenDialogs } from './controls/screen';
 import { DBProvider } from './providers/db_provider';
 
@@ -13,8 +12,6 @@ export type TestHandle = {
     showLoadingIndicator(): Promise<{ hide(): void }>;
     customAlert(): Promise<boolean>;
   };
-  /** Pushes the confirmation screen with a booking reply; no token given: the phone's own. */
-  openConfirmBooking(reply: JsonObject, token?: string | null): Promise<void>;
 };
 
 declare global {
@@ -30,9 +27,7 @@ function topDialogs() {
   return dialogs;
 }
 
-export function exposeTestHandle(
-  handle: Omit<TestHandle, 'db' | 'dialogs' | 'openConfirmBooking'>,
-): void {
+export function exposeTestHandle(handle: Omit<TestHandle, 'db' | 'dialogs'>): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   window.__velmora = {
     db: DBProvider.db,
@@ -48,7 +43,5 @@ export function exposeTestHandle(
       customAlert: async () =>
         (await import('./controls/dialogs/custom_alert')).CustomAlert(topDialogs()),
     },
-    openConfirmBooking: async (reply, token) =>
-      (await import('./test_confirm_booking')).openConfirmBooking(reply, token),
   };
 }
