@@ -126,10 +126,14 @@ test.describe('seat choice on a ferry with a seat map', () => {
       await expect(seatButton(screen, 'adult', 0)).toContainText(first);
       expect(await seatNumber(page)).toBe(first);
 
-      // The second adult sees the first one's seat as taken and cannot have it.
+      // The second adult sees the first one's seat dark with a white name, and cannot have it.
       await openMap(page, seatButton(screen, 'adult', 1));
       await expect(cell(page, first)).toHaveAttribute('data-look', 'taken');
-      expect(await tint(cell(page, first))).toBe('rgb(240, 113, 103)');
+      expect(await tint(cell(page, first))).toBe('rgb(51, 53, 51)');
+      await expect(cell(page, first).locator('.seat-name')).toHaveCSS(
+        'color',
+        'rgb(255, 255, 255)',
+      );
       await cell(page, first).click();
       await expect(seatMap(page)).toBeVisible();
       const second = await takeFirstFree(page);

@@ -27,8 +27,8 @@ const TINT: Partial<Record<CellLook, string>> = {
   unnamed: SeatColors.available,
   yours: SeatColors.yourChoice,
   crew: SeatColors.yourChoice,
-  // Seats of the other passengers of this booking are as good as booked for this one.
-  taken: SeatColors.booked,
+  // Every seat this booking holds shows as its choice, whichever form holds it.
+  taken: SeatColors.yourChoice,
   booked: SeatColors.booked,
 };
 
@@ -53,7 +53,7 @@ export type SeatMapProps = {
 function SeatPlace(props: { cell: SeatCell; look: CellLook; onTap: (name: string) => void }) {
   const { cell, look } = props;
   const tint = TINT[look];
-  const hasName = look === 'free' || look === 'yours';
+  const hasName = look === 'free' || look === 'yours' || look === 'taken';
   const content =
     tint === undefined ? null : (
       <>
