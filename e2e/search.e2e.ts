@@ -107,7 +107,9 @@ test.describe('availability search', () => {
     [new Date(2024, 2, 1, 10), '2024-03-5', '2024-03-5'],
     [new Date(2024, 9, 1, 10), '2024-10-12', '2024-10-12'],
   ] as const) {
-    test(`sends ${sent} for the tile ${pick} and stores the same text`, async ({ page }) => {
+    test(`sends ${sent} for the tile ${pick}, once for a double tap, and stores the same text`, async ({
+      page,
+    }) => {
       await page.clock.setFixedTime(today);
       const bodies = await answerSearches(page, {
         response: { code: 200, message: 'ok' },
@@ -116,8 +118,13 @@ test.describe('availability search', () => {
       await openSearch(page);
       const route = await page.evaluate(async () => (await window.__velmora!.db.getRoutes())[2]);
       await fillForm(page, pick);
-      await searchButton(page).click();
+      // Two taps in one tick, before the indicator can cover the button: one search.
+      await searchButton(page).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await expect(page.locator('[data-screen="Trips"]')).toBeVisible();
+      await expect(page.locator('[data-screen="Trips"]')).toHaveCount(1);
       expect(bodies).toEqual([
         `dat_departure_date=${sent}&int_departure_port=${route.int_departure_port}&int_arrival_port=${route.int_arrival_port}`,
       ]);

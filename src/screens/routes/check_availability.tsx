@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { showErrorToast } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { FailedDialog } from '../../controls/dialogs/failed_dialog';
@@ -83,6 +83,8 @@ function AvailabilityContent(props: { route: Routes }) {
   const [infants, setInfants] = useState('0');
   const [residency, setResidency] = useState<Residency>('Resident');
   const [, setLastReply] = useState<JsonObject | null>(null);
+  // Set in the same tick as the tap: the indicator covers the button a frame later.
+  const isSearching = useRef(false);
 
   const chooseDay = (day: Date) => {
     setSelectedDate(selectedDateText(day));
@@ -151,7 +153,11 @@ function AvailabilityContent(props: { route: Routes }) {
       showErrorToast(translate('notice'), translate(notice));
       return;
     }
-    if (selectedDate !== null) void _requestTrips(selectedDate);
+    if (selectedDate === null || isSearching.current) return;
+    isSearching.current = true;
+    void _requestTrips(selectedDate).finally(() => {
+      isSearching.current = false;
+    });
   };
 
   return (
