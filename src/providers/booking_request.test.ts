@@ -26,7 +26,6 @@ function pointAt(origin: string): void {
   overrideSettings({
     apiBaseUrl: `${origin}/api/app/`,
     pushOptions: null,
-    diagnostic: { cipherText: '', key: '', iv: '' },
   });
 }
 

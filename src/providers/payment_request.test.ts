@@ -32,7 +32,6 @@ describe('pushPayment', () => {
     overrideSettings({
       apiBaseUrl: `${server.origin}/api/app/`,
       pushOptions: null,
-      diagnostic: { cipherText: '', key: '', iv: '' },
     });
     const envelope = await pushPayment({ ...request, ...change });
     expect(envelope.code).toBe(200);

@@ -47,7 +47,6 @@ async function syncWith(reply: Reply) {
   overrideSettings({
     apiBaseUrl: `${server.origin}/api/app/`,
     pushOptions: null,
-    diagnostic: { cipherText: '', key: '', iv: '' },
   });
   await syncReferenceData();
 }
@@ -199,7 +198,6 @@ describe('reference data sync', () => {
     overrideSettings({
       apiBaseUrl: `${server.origin}/api/app/`,
       pushOptions: null,
-      diagnostic: { cipherText: '', key: '', iv: '' },
     });
     await syncReferenceData();
     expect(await tables()).toEqual(storedNames);

@@ -20,7 +20,6 @@ describe('seat-map request', () => {
     overrideSettings({
       apiBaseUrl: `${server.origin}/api/app/`,
       pushOptions: null,
-      diagnostic: { cipherText: '', key: '', iv: '' },
     });
     const reply = await requestSeatLayout({
       ferryId: '24',

@@ -61,7 +61,7 @@ export class Config {
 
   /** The diagnostic text; its cipher code is loaded only when someone asks for it. */
   static async decrypt(): Promise<string> {
-    const { decryptDiagnostic } = await import('./diagnostic');
-    return decryptDiagnostic(settings().diagnostic);
+    const { buildDiagnostic, decryptDiagnostic } = await import('./diagnostic');
+    return decryptDiagnostic(buildDiagnostic());
   }
 }

@@ -33,3 +33,13 @@ export async function decryptDiagnostic(set: DiagnosticSet): Promise<string> {
   );
   return new TextDecoder('utf-8', { fatal: false }).decode(plain);
 }
+
+/** The diagnostic set the build carries; read here, so that only this chunk holds it. */
+export function buildDiagnostic(): DiagnosticSet {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  return {
+    cipherText: text(import.meta.env.VITE_DIAG_CIPHER_TEXT),
+    key: text(import.meta.env.VITE_DIAG_KEY),
+    iv: text(import.meta.env.VITE_DIAG_IV),
+  };
+}

@@ -26,30 +26,3 @@ export function formatMoney(value: string | number | null | undefined): string {
   const sign = amount < 0 ? '-' : '';
   return `${sign}TZS${NO_BREAK_SPACE}${digits.format(Math.abs(amount))}`;
 }
-
-// A fare in whole shillings: digits, and a fraction only when it is all zeros ("25000.00").
-const WHOLE_SHILLINGS = /^([0-9]+)(\.0+)?$/;
-
-/**
- * A fare or total text read as whole shillings, or null when it is not one. Nothing is
- * rounded or cut: "25000.50" is null, since no whole figure is what the server charges.
- */
-export function wholeShillings(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const match = WHOLE_SHILLINGS.exec(text);
-  if (!match) return null;
-  const amount = Number(match[1]);
-  return Number.isSafeInteger(amount) ? amount : null;
-}
-
-/** The sum of whole-shilling amounts, or null when any is not one or the sum is too large. */
-export function sumOfShillings(texts: readonly (string | null | undefined)[]): number | null {
-  let sum = 0;
-  for (const text of texts) {
-    const amount = wholeShillings(text);
-    if (amount === null) return null;
-    sum += amount;
-    if (!Number.isSafeInteger(sum)) return null;
-  }
-  return sum;
-}

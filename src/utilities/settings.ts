@@ -8,7 +8,6 @@ type Env = Record<string, string | boolean | undefined>;
 export type Settings = {
   apiBaseUrl: string;
   pushOptions: PushOptions | null;
-  diagnostic: { cipherText: string; key: string; iv: string };
 };
 
 function envText(env: Env, name: string): string {
@@ -28,11 +27,6 @@ export function readSettings(env: Env, pageOrigin: string | null): Settings {
   return {
     apiBaseUrl: checkBaseUrl(base),
     pushOptions: Object.values(push).every((value) => value !== '') ? push : null,
-    diagnostic: {
-      cipherText: text('VITE_DIAG_CIPHER_TEXT'),
-      key: text('VITE_DIAG_KEY'),
-      iv: text('VITE_DIAG_IV'),
-    },
   };
 }
 
@@ -72,10 +66,16 @@ export function checkBuildSettings(env: Env): void {
 let current: Settings | null = null;
 
 export function settings(): Settings {
-  current ??= readSettings(
-    import.meta.env as unknown as Env,
-    typeof location === 'undefined' ? null : location.origin,
-  );
+  // Named one by one: the whole of import.meta.env would bring the diagnostic text, which
+  // is large and read only on demand, into the start-up code.
+  const env: Env = {
+    VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+    VITE_PUSH_API_KEY: import.meta.env.VITE_PUSH_API_KEY,
+    VITE_PUSH_APP_ID: import.meta.env.VITE_PUSH_APP_ID,
+    VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
+    VITE_PUSH_PROJECT_ID: import.meta.env.VITE_PUSH_PROJECT_ID,
+  };
+  current ??= readSettings(env, typeof location === 'undefined' ? null : location.origin);
   return current;
 }
 

@@ -6,7 +6,7 @@ import { useLocalisation } from '../../i18n/lookup';
 import type { PassengerJson } from '../../models/passenger_json';
 import { BookingKeys, shown } from '../../providers/booking_context';
 import { Config } from '../../utilities/config';
-import { wholeShillings } from '../../utilities/money';
+import { wholeShillings } from '../../utilities/shillings';
 import { seatShown, type SummaryContext } from './summary_state';
 
 /** An amount as the summary shows it; one that is not whole shillings is a dash, never a guess. */

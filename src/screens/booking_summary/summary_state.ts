@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { BookingKeys } from '../../providers/booking_context';
 import type { BookingFields } from '../../providers/booking_request';
 import type { Envelope } from '../../providers/server_call';
-import { sumOfShillings } from '../../utilities/money';
+import { sumOfShillings } from '../../utilities/shillings';
 
 export const SUMMARY_KEYS = [
   BookingKeys.departurePortName,
