@@ -103,6 +103,14 @@ test.describe('the confirmation screen', () => {
       );
       await expect(tile(screen, '2')).toHaveCSS('background-color', 'rgb(123, 189, 49)');
       await expect(tile(screen, '4')).toHaveAccessibleName('Airtel');
+      // Measured once the screen has slid in and its rows have risen into place.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => document.getAnimations().filter((run) => run.playState === 'running').length,
+          ),
+        )
+        .toBe(0);
       const [first, second, third] = await Promise.all(
         [0, 1, 2].map(async (index) => (await tiles.nth(index).boundingBox())!),
       );
