@@ -155,6 +155,7 @@ const EXPECTED_KEYS = [
   'back_to_home',
   'share_tickets',
   'ticket_of',
+  'close_preview',
 ];
 
 // Placeholders the screens replace after the lookup.

@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import { TicketModel } from '../../models/ticket_model';
 import { useNavigator } from '../../navigation';
+import { generatePDF } from './share_tickets';
 import { TicketCard } from './ticket_card';
 import './booking_ticket.css';
 
@@ -16,8 +18,6 @@ export type BookingTicketProps = {
   /** The ticket reply's "tickets" list, as received. */
   tickets: readonly unknown[];
   dateBooked: string;
-  /** The share button's action; absent, there is none. */
-  onShare?: () => void;
 };
 
 export function BookingTicket(props: BookingTicketProps) {
@@ -31,6 +31,7 @@ export function BookingTicket(props: BookingTicketProps) {
 function TicketsContent(props: BookingTicketProps) {
   const { translate } = useLocalisation();
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   // The booking is paid and left only for home: the back key would lead into the flow.
   useBackButton(() => undefined);
   const records = useMemo(() => props.tickets.map(TicketModel.fromJson), [props.tickets]);
@@ -41,6 +42,19 @@ function TicketsContent(props: BookingTicketProps) {
     isLeaving.current = true;
     const { HomeScreen } = await loadHome();
     await navigator.replaceAll(() => <HomeScreen />);
+  };
+
+  // One PDF per tap: the indicator covers the button only a frame later.
+  const isSharing = useRef(false);
+  const share = () => {
+    if (isSharing.current) return;
+    isSharing.current = true;
+    void generatePDF(
+      { dialogs, navigator, translate },
+      { tickets: props.tickets, dateBooked: props.dateBooked },
+    ).finally(() => {
+      isSharing.current = false;
+    });
   };
 
   const count = String(records.length);
@@ -63,16 +77,14 @@ function TicketsContent(props: BookingTicketProps) {
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        {props.onShare ? (
-          <button
-            type="button"
-            className="tickets-corner tickets-share"
-            aria-label={translate('share_tickets')}
-            onClick={props.onShare}
-          >
-            <IonIcon icon={shareSocial} aria-hidden="true" />
-          </button>
-        ) : null}
+        <button
+          type="button"
+          className="tickets-corner tickets-share"
+          aria-label={translate('share_tickets')}
+          onClick={share}
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
       </header>
       <div className="tickets-pager" data-testid="ticket-pager">
         {records.map((ticket, index) => (
