@@ -338,3 +338,29 @@ test('the QR holds a name with quotes, "&", "é" and "Ł" byte for byte, in the 
   expect(decoded.toString('utf8')).toBe(expected);
   expect(pageErrors).toEqual([]);
 });
+
+test('the PDF cannot be built offline: the indicator goes, "failed_request", no preview; later it can', async ({
+  page,
+  pageErrors,
+}) => {
+  const english = await catalogue(page, 'en-EN.json');
+  const { screen } = await openConfirmBooking(page);
+  await changeTicketReply(page, (reply) => ({
+    ...reply,
+    booking_status: { opt_mx_booking_status_id: '1' },
+  }));
+  await done(screen).click();
+  const shown = ticketsScreen(page);
+  await expect(shown.getByTestId('ticket-card')).toHaveCount(1);
+  await page.route('**/assets/fonts/**', (route) => route.abort('internetdisconnected'));
+  await shown.locator('.tickets-share').click();
+  await expect(toast(page)).toHaveText(`${english.sorry}${english.failed_request}`);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="PDFPreview"]')).toHaveCount(0);
+  await expect(shown).toBeVisible();
+
+  await page.unroute('**/assets/fonts/**');
+  await shown.locator('.tickets-share').click();
+  await expect(page.locator('[data-screen="PDFPreview"] canvas')).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
