@@ -364,3 +364,34 @@ test('the PDF cannot be built offline: the indicator goes, "failed_request", no 
   await expect(page.locator('[data-screen="PDFPreview"] canvas')).toHaveCount(1);
   expect(pageErrors).toEqual([]);
 });
+
+test('a share sheet closed without choosing: "Share result: dismissed", no download', async ({
+  page,
+  pageErrors,
+}) => {
+  // The browser's share sheet, closed by the passenger.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+  });
+  const { screen } = await openConfirmBooking(page);
+  await changeTicketReply(page, (reply) => ({
+    ...reply,
+    booking_status: { opt_mx_booking_status_id: '1' },
+  }));
+  await done(screen).click();
+  await ticketsScreen(page).locator('.tickets-share').click();
+  const preview = page.locator('[data-screen="PDFPreview"]');
+  await expect(preview.locator('canvas')).toHaveCount(1);
+  const downloads: string[] = [];
+  page.on('download', (file) => downloads.push(file.suggestedFilename()));
+  await preview.locator('.pdf-preview-share').click();
+  await expect(toast(page)).toHaveText('Share result: dismissed');
+  expect(downloads).toEqual([]);
+  await preview.locator('.pdf-preview-close').click();
+  await expect(preview).toHaveCount(0);
+  await expect(ticketsScreen(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
