@@ -151,6 +151,11 @@ const EXPECTED_KEYS = [
   'open_in_another_tab',
   // The number hint of a wallet that has none of its own.
   'enter_mobile_number',
+  // Accessible names on the tickets screen.
+  'back_to_home',
+  'share_tickets',
+  'ticket_of',
+  'close_preview',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -160,6 +165,8 @@ const KNOWN_PLACEHOLDERS = [
   '%referenceNumber%',
   '%totalTickets%',
   '%adultPrice%',
+  '%index%',
+  '%total%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -171,6 +178,8 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['pending_message', '%referenceNumber%'],
   ['ticket_total', '%totalTickets%'],
   ['vip_subtitle', '%adultPrice%'],
+  ['ticket_of', '%index%'],
+  ['ticket_of', '%total%'],
 ];
 
 type Catalogue = Record<string, string>;

@@ -2,13 +2,16 @@ import type { StoredFile } from '../files/files';
 
 export type ShareOutcome = 'success' | 'dismissed' | 'unavailable';
 
+/** The message the files go with: a subject line and a short text. */
+export type ShareMessage = { subject: string; text: string };
+
 export type SharePort = {
-  shareFiles(files: readonly StoredFile[], title: string): Promise<ShareOutcome>;
+  shareFiles(files: readonly StoredFile[], message: ShareMessage): Promise<ShareOutcome>;
 };
 
 export function browserShare(nav: Navigator = navigator): SharePort {
   return {
-    async shareFiles(files, title) {
+    async shareFiles(files, message) {
       const asFiles = files.map(
         (file) =>
           new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: file.mimeType }),
@@ -17,7 +20,7 @@ export function browserShare(nav: Navigator = navigator): SharePort {
         return 'unavailable';
       }
       try {
-        await nav.share({ files: asFiles, title });
+        await nav.share({ files: asFiles, title: message.subject, text: message.text });
         return 'success';
       } catch (error) {
         return error instanceof DOMException && error.name === 'AbortError'

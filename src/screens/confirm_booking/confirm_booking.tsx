@@ -10,6 +10,7 @@ import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
+import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
 import { Config } from '../../utilities/config';
@@ -34,6 +35,8 @@ export function ConfirmBooking(props: ConfirmBookingProps) {
 }
 
 /** Seconds to pay; a value that is no whole number of minutes counts as none. */
+const loadRetrieval = () => import('../tickets/get_ticket');
+
 function paymentSeconds(reply: JsonObject): number {
   const minutes = paymentMinutes(reply.time_to_complete_payment);
   if (minutes !== null) return minutes * 60;
@@ -55,6 +58,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const { reply, token } = props;
   const { translate } = useLocalisation();
   const dialogs = useDialogs();
+  const navigator = useNavigator();
   // The booking is made: this screen is left only forward, never by the back key.
   useBackButton(() => undefined);
 
@@ -89,8 +93,31 @@ function ConfirmContent(props: ConfirmBookingProps) {
     });
   };
 
-  // Fetches the booking's status and tickets once the ticket retrieval is part of the app.
-  const _getTicket = () => undefined;
+  // One retrieval at a time: a double tap on DONE sends one request and opens one screen.
+  const isFetching = useRef(false);
+  const _getTicket = () => {
+    if (isFetching.current) return;
+    isFetching.current = true;
+    void loadRetrieval()
+      .then(({ _getTicket: fetchTickets }) =>
+        fetchTickets(
+          { dialogs, navigator, translate },
+          {
+            bookingId: replyText(reply, 'booking_id'),
+            reference,
+            dateBooked: replyText(reply, 'date_booked'),
+            origin: 'Confirm',
+          },
+        ),
+      )
+      .catch((error: unknown) => {
+        log.debug('Ticket retrieval did not load: ', error);
+        showErrorToast(translate('sorry'), translate('failed_request'));
+      })
+      .finally(() => {
+        isFetching.current = false;
+      });
+  };
 
   return (
     <div className="confirm-screen">

@@ -1,0 +1,80 @@
+import { IonIcon } from '@ionic/react';
+import { removeCircleOutline } from 'ionicons/icons';
+import { useLocalisation } from '../../i18n/lookup';
+import type { DialogStack } from './dialog_stack';
+import { ModalFrame } from './modal_frame';
+import './ticket_dialog.css';
+
+/** The booking has no tickets yet: "2" waits for payment, "3" has expired. */
+export type TicketDialogStatus = '2' | '3';
+
+export type TicketDialogProps = {
+  status: TicketDialogStatus;
+  reference: string;
+  /** Whether "pay later" is offered beside OK. */
+  hasPayLater: boolean;
+  /** Whether OK leaves for the home screen rather than only closing. */
+  isOkHome: boolean;
+};
+
+/** "home" when the passenger chose to leave for the home screen. */
+export type TicketDialogAnswer = 'home';
+
+function TicketCard(props: TicketDialogProps & { close: (answer?: TicketDialogAnswer) => void }) {
+  const { translate } = useLocalisation();
+  const isExpired = props.status === '3';
+  const title = translate(isExpired ? 'booking_expired_2' : 'booking_pending_payment');
+  const message = translate(isExpired ? 'expired_message' : 'pending_message', {
+    referenceNumber: props.reference,
+  });
+  return (
+    <div className="ticket-dialog" data-testid="ticket-dialog" data-status={props.status}>
+      <div className="ticket-dialog-card">
+        <IonIcon className="ticket-dialog-icon" icon={removeCircleOutline} aria-hidden="true" />
+        <h2 className="ticket-dialog-title">{title.toLocaleUpperCase()}</h2>
+        <p className="ticket-dialog-message" dir="auto">
+          {message}
+        </p>
+      </div>
+      <div className="ticket-dialog-buttons">
+        <button
+          type="button"
+          className="ticket-dialog-ok"
+          onClick={() => props.close(props.isOkHome ? 'home' : undefined)}
+        >
+          {translate('btn_ok').toLocaleUpperCase()}
+        </button>
+        {props.hasPayLater ? (
+          <button
+            type="button"
+            className="ticket-dialog-pay-later"
+            onClick={() => props.close('home')}
+          >
+            {translate('pay_later').toLocaleUpperCase()}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Why there are no tickets to show. A tap outside or the back key closes it; the answer
+ * settles once, so a double tap leaves once.
+ */
+export function TicketDialog(
+  dialogs: DialogStack,
+  props: TicketDialogProps,
+): Promise<TicketDialogAnswer | undefined> {
+  return dialogs.open<TicketDialogAnswer>((close) => (
+    <ModalFrame
+      barrier="rgba(0, 0, 0, 0.54)"
+      onBarrierTap={() => close()}
+      onBack={() => close()}
+      label="ticket status"
+      growMs={350}
+    >
+      <TicketCard {...props} close={close} />
+    </ModalFrame>
+  ));
+}

@@ -1,0 +1,41 @@
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** Sharp on the phone's screen without drawing more pixels than it has. */
+const MAX_PIXEL_RATIO = 3;
+
+/**
+ * Draws every page of a PDF into its own canvas, appended to the host in page order, as
+ * wide as the host. The WebView cannot show a PDF itself.
+ */
+export async function renderPdfPages(
+  bytes: Uint8Array,
+  host: HTMLElement,
+  isCancelled: () => boolean,
+): Promise<number> {
+  // The viewer keeps the buffer it is given: a copy leaves the caller's intact.
+  const task = getDocument({ data: bytes.slice(), isEvalSupported: false });
+  const doc = await task.promise;
+  try {
+    const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+    const width = Math.min(host.clientWidth || 360, 480);
+    for (let number = 1; number <= doc.numPages; number += 1) {
+      if (isCancelled()) break;
+      const page = await doc.getPage(number);
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.setAttribute('aria-label', `PDF page ${number}`);
+      canvas.dataset.page = String(number);
+      host.append(canvas);
+      await page.render({ canvas, viewport }).promise;
+    }
+    return doc.numPages;
+  } finally {
+    void doc.destroy();
+  }
+}

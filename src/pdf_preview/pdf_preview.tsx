@@ -1,0 +1,113 @@
+import { IonIcon } from '@ionic/react';
+import { close, shareSocial } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { showBanner } from '../controls/banner_toast';
+import { Screen } from '../controls/screen';
+import { useBackButton } from '../helpers/back_button';
+import { useLocalisation } from '../i18n/lookup';
+import { useNavigator } from '../navigation';
+import { platform } from '../platform';
+import type { StoredFile } from '../platform/files/files';
+import { log } from '../platform/log';
+import type { ShareOutcome } from '../platform/share/share';
+import { renderPdfPages } from './pdf_pages';
+import './pdf_preview.css';
+
+export type PDFPreviewProps = {
+  file: StoredFile;
+  /** The files the share action hands on: the last PDF written. */
+  paths: readonly StoredFile[];
+};
+
+/** A browser without a share sheet still lets the passenger keep the file. */
+function download(file: StoredFile): void {
+  const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function PDFPreview(props: PDFPreviewProps) {
+  return (
+    <Screen name="PDFPreview">
+      <PreviewContent {...props} />
+    </Screen>
+  );
+}
+
+function PreviewContent(props: PDFPreviewProps) {
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const pages = useRef<HTMLDivElement>(null);
+  const [isDrawn, setDrawn] = useState(false);
+  const isSharing = useRef(false);
+  useBackButton(() => void navigator.pop());
+
+  useEffect(() => {
+    const host = pages.current;
+    if (!host) return;
+    let isCancelled = false;
+    void (async () => {
+      try {
+        const bytes = await platform().files.readFile(props.file.uri);
+        await renderPdfPages(bytes, host, () => isCancelled);
+      } catch (error) {
+        log.warn('PDF preview failed: ', error);
+      } finally {
+        if (!isCancelled) setDrawn(true);
+      }
+    })();
+    return () => {
+      isCancelled = true;
+    };
+  }, [props.file]);
+
+  const sharePDF = async () => {
+    if (isSharing.current) return;
+    isSharing.current = true;
+    try {
+      let outcome: ShareOutcome;
+      try {
+        outcome = await platform().share.shareFiles(props.paths, {
+          subject: 'PDF Tickers',
+          text: 'Booked Tickets',
+        });
+      } catch (error) {
+        log.debug('Share failed: ', error);
+        outcome = 'unavailable';
+      }
+      if (outcome === 'unavailable' && !platform().isNative) {
+        for (const file of props.paths) download(file);
+      }
+      showBanner({ color: '#264653', durationMs: 3000, message: `Share result: ${outcome}` });
+    } finally {
+      isSharing.current = false;
+    }
+  };
+
+  return (
+    <div className="pdf-preview">
+      <header className="pdf-preview-bar">
+        <button
+          type="button"
+          className="pdf-preview-close"
+          aria-label={translate('close_preview')}
+          onClick={() => void navigator.pop()}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <h1 className="pdf-preview-title">Preview Ticket</h1>
+      </header>
+      <div className="pdf-preview-pages" ref={pages} data-testid="pdf-pages">
+        {isDrawn ? null : <div className="pdf-preview-spinner" role="progressbar" />}
+      </div>
+      <button type="button" className="pdf-preview-share" onClick={() => void sharePDF()}>
+        <IonIcon icon={shareSocial} aria-hidden="true" />
+        <span>Share Ticket</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, shareSocial } from 'ionicons/icons';
+import { useMemo, useRef } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { Screen } from '../../controls/screen';
+import { useBackButton } from '../../helpers/back_button';
+import { SlideUp } from '../../helpers/slide_up';
+import { useLocalisation } from '../../i18n/lookup';
+import { TicketModel } from '../../models/ticket_model';
+import { useNavigator } from '../../navigation';
+import { generatePDF } from './share_tickets';
+import { TicketCard } from './ticket_card';
+import './booking_ticket.css';
+
+const loadHome = () => import('../home_screen/home_screen');
+
+export type BookingTicketProps = {
+  /** The ticket reply's "tickets" list, as received. */
+  tickets: readonly unknown[];
+  dateBooked: string;
+};
+
+export function BookingTicket(props: BookingTicketProps) {
+  return (
+    <Screen name="BookingTicket">
+      <TicketsContent {...props} />
+    </Screen>
+  );
+}
+
+function TicketsContent(props: BookingTicketProps) {
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  // The booking is paid and left only for home: the back key would lead into the flow.
+  useBackButton(() => undefined);
+  const records = useMemo(() => props.tickets.map(TicketModel.fromJson), [props.tickets]);
+  const isLeaving = useRef(false);
+
+  const goHome = async () => {
+    if (isLeaving.current) return;
+    isLeaving.current = true;
+    const { HomeScreen } = await loadHome();
+    await navigator.replaceAll(() => <HomeScreen />);
+  };
+
+  // One PDF per tap: the indicator covers the button only a frame later.
+  const isSharing = useRef(false);
+  const share = () => {
+    if (isSharing.current) return;
+    isSharing.current = true;
+    void generatePDF(
+      { dialogs, navigator, translate },
+      { tickets: props.tickets, dateBooked: props.dateBooked },
+    ).finally(() => {
+      isSharing.current = false;
+    });
+  };
+
+  const count = String(records.length);
+  return (
+    <div className="tickets-screen">
+      <header className="tickets-header">
+        <SlideUp delay={300} className="tickets-header-block">
+          <img className="tickets-logo" src="assets/images/velmora_logo_silver.png" alt="" />
+          <h1 className="tickets-title">{translate('your_tickets').toLocaleUpperCase()}</h1>
+          <div className="tickets-header-rule" />
+          <div className="tickets-total" data-testid="ticket-total">
+            {translate('ticket_total', { totalTickets: count })}
+          </div>
+        </SlideUp>
+        <button
+          type="button"
+          className="tickets-corner tickets-back"
+          aria-label={translate('back_to_home')}
+          onClick={() => void goHome()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="tickets-corner tickets-share"
+          aria-label={translate('share_tickets')}
+          onClick={share}
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="tickets-pager" data-testid="ticket-pager">
+        {records.map((ticket, index) => (
+          <div className="tickets-page" key={index}>
+            <TicketCard
+              ticket={ticket}
+              dateBooked={props.dateBooked}
+              label={translate('ticket_of', { index: String(index + 1), total: count })}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { ServerText } from '../../controls/server_text';
+import { useLocalisation } from '../../i18n/lookup';
+import type { TicketModel } from '../../models/ticket_model';
+import { log } from '../../platform/log';
+import { qrSvgPath, qrSymbol, ticketQrText } from '../../pdf_preview/ticket_qr';
+import { formatMoney } from '../../utilities/money';
+
+/** Below this many CSS pixels a module is too fine for a camera held at a gate. */
+const MIN_MODULE_PX = 3;
+/** The smallest the code is drawn, however short the ticket's text. */
+const MIN_QR_PX = 160;
+
+function priceText(price: string | null): string {
+  try {
+    return formatMoney(price);
+  } catch {
+    log.debug('Ticket price is not an amount');
+    return '\u2014';
+  }
+}
+
+const upper = (text: string | null) => (text ?? '').toLocaleUpperCase();
+
+/** The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. */
+export function TicketQr(props: { ticket: TicketModel }) {
+  const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
+  const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
+  return (
+    <svg
+      className="ticket-qr"
+      data-testid="ticket-qr"
+      viewBox={`0 0 ${symbol.size} ${symbol.size}`}
+      shapeRendering="crispEdges"
+      style={{ width: side }}
+      role="img"
+      aria-label="QR"
+    >
+      <rect width={symbol.size} height={symbol.size} fill="#fff" />
+      <path d={qrSvgPath(symbol)} fill="#000" />
+    </svg>
+  );
+}
+
+export type TicketCardProps = { ticket: TicketModel; dateBooked: string; label: string };
+
+/** One passenger's ticket, shaped as a paper ticket with notched corners. */
+export function TicketCard(props: TicketCardProps) {
+  const { ticket, dateBooked } = props;
+  const { translate } = useLocalisation();
+  const seat = ticket['Seat Number'];
+  return (
+    <article className="ticket-card" data-testid="ticket-card" aria-label={props.label}>
+      <div className="ticket-row ticket-top">
+        <img className="ticket-logo" src="assets/images/velmora_logo.png" alt="" />
+        <div className="ticket-ferry">
+          <ServerText className="ticket-class" text={upper(ticket.Class)} />
+          <ServerText className="ticket-vessel" text={upper(ticket.Vessel)} />
+        </div>
+        <div className="ticket-seat">
+          <span className="ticket-label">{translate('seat_number')}</span>
+          <ServerText
+            className="ticket-mono ticket-seat-number"
+            text={seat === null || seat.trim() === '' ? '-' : seat}
+          />
+        </div>
+      </div>
+      <div className="ticket-row">
+        <span className="ticket-label">{translate('departure_date')}</span>
+        <span className="ticket-label">{translate('departure_time')}</span>
+      </div>
+      <div className="ticket-row ticket-departure">
+        <ServerText text={ticket['Departure Date']} />
+        <ServerText className="ticket-mono ticket-end" text={ticket['Departure Time']} />
+      </div>
+      <div className="ticket-dots" />
+      <div className="ticket-row">
+        <span className="ticket-label">{translate('from')}</span>
+        <span className="ticket-label">{translate('to')}</span>
+      </div>
+      <div className="ticket-row ticket-ports">
+        <ServerText text={ticket['Boarding Point Code']} />
+        <IonIcon className="ticket-send" icon={send} aria-hidden="true" />
+        <ServerText className="ticket-end" text={ticket['Destination Code']} />
+      </div>
+      <div className="ticket-centre">
+        <span className="ticket-label">{translate('passenger_name')}</span>
+        <ServerText className="ticket-name" lines={2} text={upper(ticket['Passenger Name'])} />
+        <ServerText className="ticket-age" text={upper(ticket.Age)} />
+        <TicketQr ticket={ticket} />
+        <ServerText className="ticket-mono ticket-number" text={ticket['Ticket Number']} />
+        <span className="ticket-label">{translate('ticket_number')}</span>
+      </div>
+      <div className="ticket-row">
+        <span className="ticket-label">{translate('price')}</span>
+        <span className="ticket-label">{translate('status')}</span>
+      </div>
+      <div className="ticket-row ticket-fare">
+        <span className="ticket-mono ticket-price">{priceText(ticket['Ticket Price'])}</span>
+        <ServerText className="ticket-status ticket-end" text={upper(ticket['Ticket Status'])} />
+      </div>
+      <div className="ticket-bar" />
+      <ServerText className="ticket-mono ticket-booked" text={dateBooked} />
+    </article>
+  );
+}
