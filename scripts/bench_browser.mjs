@@ -135,6 +135,23 @@ async function startUp(browser, origin, lists) {
   return { scripts: beforeQuestion, measures };
 }
 
+/** The tickets' PDF of ten tickets, built in the page as the tickets screen builds it. */
+async function ticketPdf(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Africa/Dar_es_Salaam',
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 15_000 });
+  await page.waitForFunction(() => window.__velmora !== undefined, null, { timeout: 15_000 });
+  const timings = await page.evaluate(() => window.__velmora.timeTicketPdf(10));
+  await context.close();
+  return timings;
+}
+
 export async function benchBrowser(dist) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const sandbox = startSandbox(dataDir);
@@ -196,6 +213,13 @@ export async function benchBrowser(dist) {
       );
       console.log(`  ${parts}`);
     }
+
+    const pdf = await ticketPdf(browser, origin);
+    console.log(
+      `\nPDF of 10 tickets in Chromium: ${pdf.firstMs.toFixed(0)} ms the first time, ` +
+        `${pdf.againMs.toFixed(0)} ms again (budget 1000 ms); fonts and pictures read in ` +
+        `${pdf.assetsMs.toFixed(0)} ms beforehand; ${kB(pdf.bytes)}`,
+    );
   } finally {
     process.off('SIGINT', interrupted);
     process.off('SIGTERM', interrupted);

@@ -1,5 +1,6 @@
 import type { Localisation } from './i18n/localisation';
 import type { PreferenceStore } from './platform/preferences';
+import type { PdfTimings } from './pdf_preview/pdf_bench';
 import { topScreenDialogs } from './controls/screen';
 import { DBProvider } from './providers/db_provider';
 
@@ -12,6 +13,8 @@ export type TestHandle = {
     showLoadingIndicator(): Promise<{ hide(): void }>;
     customAlert(): Promise<boolean>;
   };
+  /** Times the tickets' PDF of `count` tickets in this browser, for the bench. */
+  timeTicketPdf(count: number): Promise<PdfTimings>;
 };
 
 declare global {
@@ -27,7 +30,9 @@ function topDialogs() {
   return dialogs;
 }
 
-export function exposeTestHandle(handle: Omit<TestHandle, 'db' | 'dialogs'>): void {
+export function exposeTestHandle(
+  handle: Omit<TestHandle, 'db' | 'dialogs' | 'timeTicketPdf'>,
+): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   window.__velmora = {
     db: DBProvider.db,
@@ -43,5 +48,9 @@ export function exposeTestHandle(handle: Omit<TestHandle, 'db' | 'dialogs'>): vo
       customAlert: async () =>
         (await import('./controls/dialogs/custom_alert')).CustomAlert(topDialogs()),
     },
+    timeTicketPdf: async (count) =>
+      (await import('./pdf_preview/pdf_bench')).timeTicketPdf(count, (key) =>
+        handle.localisation.translate(key),
+      ),
   };
 }
