@@ -93,14 +93,18 @@ function budgetLists() {
   return { routes, nationality };
 }
 
-async function startUp(browser, origin, lists) {
-  const context = await browser.newContext({
+/** A phone in portrait, in the operator's time zone, as the passengers' phones have it. */
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
-    // The operator's time zone, as the passengers' phones have it.
     timezoneId: 'Africa/Dar_es_Salaam',
   });
+}
+
+async function startUp(browser, origin, lists) {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const scripts = new Set();
   page.on('response', (response) => {
@@ -137,12 +141,7 @@ async function startUp(browser, origin, lists) {
 
 /** The tickets' PDF of ten tickets, built in the page as the tickets screen builds it. */
 async function ticketPdf(browser, origin) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Africa/Dar_es_Salaam',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 15_000 });

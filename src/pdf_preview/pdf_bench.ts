@@ -1,35 +1,17 @@
 import { buildTicketPdf } from './generate_pdf';
 import { appTicketAssets } from './ticket_assets';
+import { ticketEntry } from './test_tickets';
 
 // How long the tickets' PDF takes in this browser, for the bench: the sandbox build's test
 // handle loads this, never a passenger's phone.
 
 function benchTicket(index: number): Record<string, unknown> {
-  return {
+  return ticketEntry({
     txt_ticket_number: String(90_300 + index),
     'Passenger Name': `Passenger ${index + 1} Mwinyi`,
-    Gender: 'Female',
-    Age: 'Adult',
-    txt_identity_number: `A${1_000_000 + index}`,
-    Nationality: 'Tanzanian',
     'Ticket Number': `VT-${String(index + 1).padStart(4, '0')}`,
-    Class: 'Economy',
-    'Ticket Status': 'Active',
-    'Departure Date': '2027-03-10',
-    'Booking Reference': 'VBBENCH01',
-    'Departure Time': '07:00',
-    'Payment Status': 'Paid',
-    Vessel: 'MV Kilwa Star',
-    Route: 'Dar es Salaam - Zanzibar',
-    route_iso_name: 'DAR-ZNZ',
-    'Boarding Point': 'Dar es Salaam',
-    'Boarding Point Code': 'DAR',
-    Destination: 'Zanzibar',
-    'Destination Code': 'ZNZ',
-    route_id: '3',
     'Seat Number': `A${index + 1}`,
-    'Ticket Price': '25000',
-  };
+  });
 }
 
 export type PdfTimings = { assetsMs: number; firstMs: number; againMs: number; bytes: number };
