@@ -215,6 +215,39 @@ describe('bookings', () => {
   });
 });
 
+describe('the status of a booking already paid', () => {
+  it.each([
+    { stored: '1', given: '3', expected: '1' },
+    { stored: '2', given: '3', expected: '3' },
+    { stored: '2', given: '1', expected: '1' },
+    { stored: '3', given: '1', expected: '1' },
+    { stored: null, given: '3', expected: '3' },
+  ])('is kept by the unpaid-only update: $stored + $given', async ({ stored, given, expected }) => {
+    await db().createBooking(booking({ booking_status: stored }));
+    await db().updateUnpaidBookingStatus('VM-0001', given);
+    expect((await db().getBooking())?.[0].booking_status).toBe(expected);
+  });
+});
+
+describe('the signal that stored bookings changed', () => {
+  it('follows a stored booking and a status that changed, not an update that matched nothing', async () => {
+    const { onBookingsChanged } = await import('./booking_changes');
+    let heard = 0;
+    const stop = onBookingsChanged(() => (heard += 1));
+    try {
+      await db().createBooking(booking({}));
+      expect(heard).toBe(1);
+      await db().updateBookingStatus('VM-0001', '1');
+      expect(heard).toBe(2);
+      await db().updateBookingStatus('VM-none', '1');
+      await db().updateUnpaidBookingStatus('VM-0001', '3');
+      expect(heard).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('saved IDs', () => {
   it('delete every row with the number, quotes and all, and nothing else', async () => {
     await db().createSavedIDS(savedId({ id_number: `O'Neil "7"` }));

@@ -11,6 +11,7 @@ import { Routes } from '../models/routes_model';
 import { BookingJson } from '../models/saved_booking_model';
 import { SaveIDJson } from '../models/saved_ids_model';
 import type { TextRecord, TextRecordType } from '../models/text_record';
+import { announceBookingsChanged } from './booking_changes';
 import { DATABASE_FILE, velmoraSchema } from './db_schema';
 
 type Insert = { sql: string; params: SqlValue[] };
@@ -203,18 +204,39 @@ export class DBProvider {
 
   // Bookings
 
-  createBooking(booking: BookingJson): Promise<number | null> {
-    return this.insert(insertOf('my_bookings', BookingJson, booking), 'Save Booking Failed: ');
+  async createBooking(booking: BookingJson): Promise<number | null> {
+    const rowId = await this.insert(
+      insertOf('my_bookings', BookingJson, booking),
+      'Save Booking Failed: ',
+    );
+    if (rowId !== null) announceBookingsChanged();
+    return rowId;
   }
 
-  async updateBookingStatus(reference: string, status: string): Promise<number | null> {
+  updateBookingStatus(reference: string, status: string): Promise<number | null> {
+    return this.setBookingStatus(
+      'UPDATE my_bookings SET booking_status = ? WHERE booking_reference = ?',
+      [status, reference],
+    );
+  }
+
+  /**
+   * As `updateBookingStatus`, but a booking already paid keeps its status: a late failure
+   * message must not hide tickets that were issued.
+   */
+  updateUnpaidBookingStatus(reference: string, status: string): Promise<number | null> {
+    return this.setBookingStatus(
+      "UPDATE my_bookings SET booking_status = ? WHERE booking_reference = ? AND booking_status IS NOT '1'",
+      [status, reference],
+    );
+  }
+
+  private async setBookingStatus(sql: string, params: SqlValue[]): Promise<number | null> {
     try {
       const db = await this.database;
-      const result = await db.execute(
-        'UPDATE my_bookings SET booking_status = ? WHERE booking_reference = ?',
-        [status, reference],
-      );
-      return result.changes;
+      const { changes } = await db.execute(sql, params);
+      if (changes > 0) announceBookingsChanged();
+      return changes;
     } catch (error) {
       log.debug('Status Update Failed: ', error);
       return null;
