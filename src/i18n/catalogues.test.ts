@@ -156,6 +156,8 @@ const EXPECTED_KEYS = [
   'share_tickets',
   'ticket_of',
   'close_preview',
+  // Accessible name on the booking detail.
+  'back_to_history',
 ];
 
 // Placeholders the screens replace after the lookup.

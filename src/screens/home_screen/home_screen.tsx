@@ -40,7 +40,7 @@ const TABS: readonly TabItem[] = [
     labelKey: 'history_title',
     icon: ticketOutline,
     selectedIcon: ticket,
-    page: () => <HistoryPage />,
+    page: (isShown) => <HistoryPage isShown={isShown} />,
   },
   {
     labelKey: 'booking_title',
