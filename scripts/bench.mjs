@@ -43,3 +43,6 @@ console.log('\n  * loaded with the page');
 
 const { benchBrowser } = await import('./bench_browser.mjs');
 await benchBrowser(dist);
+
+const { benchHistory } = await import('./bench_history.mjs');
+await benchHistory();

@@ -29,10 +29,10 @@ const panelId = (index: number) => `history-list-${HISTORY_LISTS[index].tab}`;
 export type HistoryPageProps = { isShown: boolean };
 
 /**
- * The booking history tab: the bookings stored on this phone in five lists. A list is read
- * when it comes into view, when the home screen is back on top (a booking opened from here
- * may have been paid meanwhile) and after every write to the stored bookings. The back key
- * does nothing here.
+ * The booking history tab: the bookings stored on this phone in five lists. The chosen list
+ * is read when it is chosen, when the tab comes into view, when the home screen is back on
+ * top (a booking opened from here may have been paid meanwhile) and after every write to
+ * the stored bookings. The back key does nothing here.
  */
 export function HistoryPage(props: HistoryPageProps) {
   const { translate } = useLocalisation();
@@ -40,7 +40,13 @@ export function HistoryPage(props: HistoryPageProps) {
   const isTop = useIsTopScreen();
   const [selected, setSelected] = useState(0);
   const rowHeight = useRowHeight();
-  const isVisible = props.isShown && isTop;
+  // Counts the times the tab has come into view; each one reads the chosen list again.
+  const [showing, setShowing] = useState(0);
+  const [wasShown, setWasShown] = useState(props.isShown);
+  if (wasShown !== props.isShown) {
+    setWasShown(props.isShown);
+    if (props.isShown) setShowing(showing + 1);
+  }
 
   useEffect(() => {
     if (props.isShown) void loadHistoryView();
@@ -78,7 +84,8 @@ export function HistoryPage(props: HistoryPageProps) {
           >
             <HistoryList
               source={list}
-              isActive={isVisible && index === selected}
+              isLive={isTop && index === selected}
+              showing={showing}
               rowHeight={rowHeight}
               onOpen={(booking) => void open(booking)}
             />

@@ -10,16 +10,21 @@ import { HistoryItem } from './history_item';
 import './history_list.css';
 
 /**
- * One list's stored bookings: read each time the list becomes active and after every write
- * to the stored bookings while it is; null while nothing has been read, or the read failed.
- * The rows of the last read stay on screen while the next one runs.
+ * One list's stored bookings: read each time the list becomes live or `showing` changes,
+ * and after every write to the stored bookings while it is live; null while nothing has
+ * been read, or the read failed. The rows of the last read stay on screen while the next
+ * one runs.
  */
-function useStoredBookings(read: () => Promise<BookingJson[] | null>, isActive: boolean) {
+function useStoredBookings(
+  read: () => Promise<BookingJson[] | null>,
+  isLive: boolean,
+  showing: number,
+) {
   const [rows, setRows] = useState<BookingJson[] | null>(null);
   // Only the latest read may land: an earlier one can finish after a later one.
   const latest = useRef(0);
   useEffect(() => {
-    if (!isActive) return;
+    if (!isLive) return;
     const reads = latest;
     const load = () => {
       const ticket = ++reads.current;
@@ -37,21 +42,26 @@ function useStoredBookings(read: () => Promise<BookingJson[] | null>, isActive: 
       unsubscribe();
       reads.current++;
     };
-  }, [read, isActive]);
+  }, [read, isLive, showing]);
   return rows;
 }
 
 export type HistoryListProps = {
   source: HistoryListSource;
-  /** Whether the passenger can see this list now: its tab, on the screen on top. */
-  isActive: boolean;
+  /**
+   * Whether the list keeps up with the database: the chosen list, on the screen on top.
+   * It is read before its tab is shown, so that the tab opens on rows rather than a spinner.
+   */
+  isLive: boolean;
+  /** Changes each time the tab comes into view: the list is read again then. */
+  showing: number;
   rowHeight: number;
   onOpen: (booking: BookingJson) => void;
 };
 
 export function HistoryList(props: HistoryListProps) {
   const { translate } = useLocalisation();
-  const rows = useStoredBookings(props.source.read, props.isActive);
+  const rows = useStoredBookings(props.source.read, props.isLive, props.showing);
   if (rows === null) {
     return <div className="history-progress" role="progressbar" aria-label="loading" />;
   }

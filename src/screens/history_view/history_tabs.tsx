@@ -45,8 +45,9 @@ export function HistoryTabBar(props: HistoryTabBarProps) {
 
 /** How far a sideways drag must go, as a share of the page's width, to turn the page. */
 const TURN_SHARE = 0.2;
-/** A quicker flick turns the page even when short: pixels per millisecond. */
+/** A quick flick turns the page even when short: pixels per millisecond, and a distance. */
 const FLICK_SPEED = 0.5;
+const FLICK_PX = 48;
 /** Movement before a drag counts as sideways or as a scroll. */
 const SLOP = 10;
 
@@ -119,7 +120,8 @@ export function HistoryPager(props: HistoryPagerProps) {
     const width = event.currentTarget.clientWidth;
     const speed = Math.abs(dx) / Math.max(1, event.timeStamp - current.at);
     const isTurn =
-      event.type === 'pointerup' && (Math.abs(dx) > width * TURN_SHARE || speed > FLICK_SPEED);
+      event.type === 'pointerup' &&
+      (Math.abs(dx) > width * TURN_SHARE || (speed > FLICK_SPEED && Math.abs(dx) > FLICK_PX));
     const next = isTurn ? Math.min(count - 1, Math.max(0, selected + (dx < 0 ? 1 : -1))) : selected;
     place(0, false);
     if (next !== selected) onSelect(next);
