@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath, phoneContext, startSandbox } from './bench_browser.mjs';
+import { cleanUpOnInterrupt } from './bench_util.mjs';
 
 const BOOKINGS = 5000;
 const STATUSES = ['1', '2', '3', '4'];
@@ -134,11 +135,10 @@ export async function benchHistory() {
     await sandbox.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  const interrupted = () => cleanUp().finally(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  const stopListening = cleanUpOnInterrupt(cleanUp);
   try {
     const origin = await sandbox.origin;
+    // The signals are left to the clean-up above.
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       handleSIGINT: false,
@@ -177,8 +177,7 @@ export async function benchHistory() {
         `first rows on screen after ${pending.toFixed(0)} ms`,
     );
   } finally {
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
+    stopListening();
     await cleanUp();
   }
 }

@@ -12,6 +12,7 @@ import type { JsonObject } from '../../providers/server_call';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
 import { paymentMinutes, priceText, replyText } from './booking_reply';
 import { useWalletTap } from './use_wallet_tap';
+import '../../controls/bottom_button.css';
 import './confirm_booking.css';
 
 /** The held booking: the time left to pay, the booking itself and the wallets to pay with. */
@@ -101,7 +102,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
         <WalletGrid onTap={_walletTap} />
       </section>
 
-      <button type="button" className="confirm-done" onClick={_getTicket}>
+      <button type="button" className="bottom-button confirm-done" onClick={_getTicket}>
         {translate('done').toLocaleUpperCase()}
       </button>
     </div>

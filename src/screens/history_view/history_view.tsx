@@ -15,6 +15,7 @@ import { priceText } from '../confirm_booking/booking_reply';
 import { useWalletTap } from '../confirm_booking/use_wallet_tap';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
 import { detailLook, type StatusIcon } from './status_look';
+import '../../controls/bottom_button.css';
 import './history_view.css';
 
 const ICONS: Record<StatusIcon, string> = {
@@ -131,7 +132,7 @@ function HistoryContent(props: HistoryViewProps) {
         <div className="history-view-gap" />
       )}
 
-      <button type="button" className="history-view-tickets" onClick={_getTicket}>
+      <button type="button" className="bottom-button history-view-tickets" onClick={_getTicket}>
         {translate('view_ticket').toLocaleUpperCase()}
       </button>
     </div>
