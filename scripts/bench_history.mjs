@@ -51,20 +51,32 @@ function storeBookings([count, statuses]) {
   })();
 }
 
-/** Taps the history tab; resolves with the time to the rows in the page and to the frame after. */
+/**
+ * Taps the history tab; resolves with the time to the first frame that paints its rows, and
+ * to the end of the tab's slide into place.
+ */
 function tapHistoryTab() {
   return new Promise((resolve) => {
     const tab = document.querySelectorAll('.home-nav-item')[1];
+    const page = document.querySelector('[data-page="HistoryPage"]');
     const start = performance.now();
-    let inPage = null;
+    let painted = null;
     const check = () => {
-      if (!document.querySelector('[data-list="all"] .history-item')) {
-        requestAnimationFrame(check);
+      if (painted === null && page.querySelector('[data-list="all"] .history-item')) {
+        // This frame paints the rows; the next one starts once it has been painted.
+        requestAnimationFrame(() => {
+          painted = performance.now() - start;
+          check();
+        });
         return;
       }
-      inPage ??= performance.now() - start;
-      // This frame paints the rows; the next one starts once it has been painted.
-      requestAnimationFrame(() => resolve({ inPage, painted: performance.now() - start }));
+      const elapsed = performance.now() - start;
+      // A page that never settles still ends the bench, with no figure for the slide.
+      if (painted !== null && (page.getBoundingClientRect().x === 0 || elapsed > 5000)) {
+        resolve({ painted, inPlace: elapsed > 5000 ? NaN : elapsed });
+        return;
+      }
+      requestAnimationFrame(check);
     };
     tab.click();
     requestAnimationFrame(check);
@@ -164,8 +176,8 @@ export async function benchHistory() {
     const longest = scroll.tasks.length ? `${Math.max(...scroll.tasks).toFixed(0)} ms` : 'none';
     console.log(`\nHistory tab with ${BOOKINGS.toLocaleString('en')} stored bookings in Chromium:`);
     console.log(
-      `  tap to the first rows on screen: ${tap.painted.toFixed(0)} ms (budget 200 ms); ` +
-        `rows in the page after ${tap.inPage.toFixed(0)} ms`,
+      `  tap to the first frame with rows on screen: ${tap.painted.toFixed(0)} ms (budget 200 ms); ` +
+        `the tab in place after its slide at ${tap.inPlace.toFixed(0)} ms`,
     );
     console.log(
       `  scrolling to the end in ${scroll.frames} frames: ${scroll.tasks.length} tasks over 50 ms, ` +
