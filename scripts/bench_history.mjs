@@ -85,7 +85,12 @@ function tapHistoryTab() {
 
 /** Scrolls the list two screens a frame to its end, noting every task over 50 ms. */
 function scrollToEnd() {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // Without the entry type every scroll would pass.
+    if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) {
+      reject(new Error('this Chromium reports no long tasks'));
+      return;
+    }
     const tasks = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
