@@ -456,9 +456,12 @@ test.describe('booking detail', () => {
 });
 
 /** Books one adult on the sandbox and leaves the confirmation by "pay later". */
-async function bookAndLeave(page: Page): Promise<{ reference: string; token: string }> {
+async function bookAndLeave(
+  page: Page,
+  language: Language = 'ENGLISH',
+): Promise<{ reference: string; token: string }> {
   const sent = page.waitForRequest('**/api/app/app_save_booking.php');
-  const { screen, reply } = await openConfirmBooking(page);
+  const { screen, reply } = await openConfirmBooking(page, { language });
   const token = new URLSearchParams((await sent).postData() ?? '').get('device_token') ?? '';
   await screen.locator('.confirm-done').click();
   await ticketDialog(page).locator('.ticket-dialog-pay-later').click();
@@ -570,22 +573,32 @@ privateSandboxTest(
   },
 );
 
-privateSandboxTest(
-  'book and leave without paying: pending; pay from the detail: paid once the push has come',
-  async ({ page, pageErrors }) => {
-    await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
-    const { reference } = await bookAndLeave(page);
-    await showHistory(page);
-    await choose(page, 'pending');
-    await expect.poll(() => shown(page, 'pending')).toEqual([`${reference}/2`]);
-    await items(page, 'pending').click();
-    await payFromDetail(page);
-    await pressBack(page);
-    await expect(detail(page)).toHaveCount(0);
-    // The push handling stores the new status; the list on screen follows it.
-    await expect(list(page, 'pending').locator('.history-empty')).toBeVisible({ timeout: 15_000 });
-    await choose(page, 'paid');
-    await expect.poll(() => shown(page, 'paid')).toEqual([`${reference}/1`]);
-    expect(pageErrors).toEqual([]);
-  },
-);
+for (const language of ['ENGLISH', 'SWAHILI'] as const) {
+  privateSandboxTest(
+    `book and leave without paying: pending; pay from the detail: paid once the push has come, in ${language.toLowerCase()}`,
+    async ({ page, pageErrors }) => {
+      const texts = await catalogue(page, language === 'ENGLISH' ? 'en-EN.json' : 'sw-SW.json');
+      await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
+      const { reference } = await bookAndLeave(page, language);
+      await showHistory(page);
+      await expect.poll(() => shown(page, 'all')).toEqual([`${reference}/2`]);
+      await choose(page, 'pending');
+      await expect.poll(() => shown(page, 'pending')).toEqual([`${reference}/2`]);
+      await items(page, 'pending').click();
+      await expect(detail(page).locator('h1')).toHaveText(
+        texts.booking_pending.toLocaleUpperCase(),
+      );
+      await payFromDetail(page);
+      await pressBack(page);
+      await expect(detail(page)).toHaveCount(0);
+      // The push handling stores the new status; the list on screen follows it.
+      await expect(list(page, 'pending').locator('.history-empty')).toHaveText(
+        texts.no_pending_tickets,
+        { timeout: 15_000 },
+      );
+      await choose(page, 'paid');
+      await expect.poll(() => shown(page, 'paid')).toEqual([`${reference}/1`]);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+}
