@@ -59,22 +59,22 @@ export async function handleForegroundMessage(
     date,
     time,
   };
-  const writes = applyToStore(notification, reference, msgId);
-  if (msgId !== undefined) host.showNotification(msgId, title ?? '', body ?? '');
-  await writes;
+  // Both writes are issued now, in this order, on the one connection: a list read after the
+  // dialog has opened already sees them.
+  const writes: Promise<unknown>[] = [DBProvider.db.createNotifications(notification)];
+  if (msgId === undefined) {
+    await Promise.all(writes);
+    return;
+  }
+  if (reference !== null) writes.push(moveBooking(reference, msgId));
+  host.showNotification(msgId, title ?? '', body ?? '');
+  await Promise.all(writes);
 }
 
-/** Stores the notification, then moves the booking it names; in that order. */
-async function applyToStore(
-  notification: NotificationModel,
-  reference: string | null,
-  msgId: string | undefined,
-): Promise<void> {
-  await DBProvider.db.createNotifications(notification);
-  if (msgId === undefined || reference === null) return;
+/** Paid for code 200, expired for any other; a late failure never takes a paid booking back. */
+function moveBooking(reference: string, msgId: string): Promise<unknown> {
   const status = wholeNumberOf(msgId) === SUCCESS_CODE ? PAID : EXPIRED;
-  // A late failure never takes a paid booking back: its tickets were issued.
-  await DBProvider.db.updateUnpaidBookingStatus(reference, status);
+  return DBProvider.db.updateUnpaidBookingStatus(reference, status);
 }
 
 /**
