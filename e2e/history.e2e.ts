@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import { openConfirmBooking } from './confirm_flow';
+import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
 
 type Language = 'ENGLISH' | 'SWAHILI';
@@ -469,15 +469,14 @@ async function bookAndLeave(
   return { reference: String(reply.booking_reference), token };
 }
 
-/** Pays the open detail with an approved test number; gives the payment request's fields. */
+/**
+ * Pays the open detail with an approved test number and closes the outcome's message; gives
+ * the payment request's fields.
+ */
 async function payFromDetail(page: Page): Promise<URLSearchParams> {
-  await detail(page).locator('.wallet-tile[data-channel-id="1"]').click();
-  await page.locator('.mno-card .mno-number').fill('0712345678');
   const request = page.waitForRequest('**/api/app/paymentHandler.php');
-  await page.locator('.mno-card .mno-ok').click();
-  const fields = new URLSearchParams((await request).postData() ?? '');
-  await page.getByTestId('response-dialog').locator('.response-ok').click();
-  return fields;
+  expect(await payAndCloseMessage(page, detail(page))).toBe(true);
+  return new URLSearchParams((await request).postData() ?? '');
 }
 
 async function sandboxStatus(page: Page, reference: string): Promise<string> {
