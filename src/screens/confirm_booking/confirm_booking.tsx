@@ -1,5 +1,5 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
-import { showErrorToast } from '../../controls/banner_toast';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { showErrorToast, showSuccessToast } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
@@ -11,8 +11,10 @@ import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
 import { useNavigator } from '../../navigation';
+import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
+import { recheckBooking } from '../../providers/status_recheck';
 import { Config } from '../../utilities/config';
 import { paymentMinutes, replyText } from './booking_reply';
 import { payWithWallet } from './pay_with_wallet';
@@ -34,9 +36,11 @@ export function ConfirmBooking(props: ConfirmBookingProps) {
   );
 }
 
-/** Seconds to pay; a value that is no whole number of minutes counts as none. */
 const loadRetrieval = () => import('../tickets/get_ticket');
+// After the screen's entrance, so the slide stays smooth.
+const PRELOAD_AFTER_MS = 1500;
 
+/** Seconds to pay; a value that is no whole number of minutes counts as none. */
 function paymentSeconds(reply: JsonObject): number {
   const minutes = paymentMinutes(reply.time_to_complete_payment);
   if (minutes !== null) return minutes * 60;
@@ -70,6 +74,37 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const isPaying = useRef(false);
 
   const reference = replyText(reply, 'booking_reference');
+
+  // The retrieval and the tickets screen are fetched while the passenger pays, so that DONE
+  // still opens the tickets kept on the phone when the signal has gone.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadRetrieval()
+        .then((retrieval) => retrieval.preloadTicketsScreen())
+        .catch((error: unknown) => log.debug('Tickets screen not fetched ahead: ', error));
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Back from another app (the wallet's, say): a payment whose message never came is
+  // looked up, and the passenger told when it has arrived.
+  useEffect(() => {
+    const booking = {
+      booking_id: replyText(reply, 'booking_id'),
+      booking_reference: replyText(reply, 'booking_reference'),
+      date_booked: replyText(reply, 'date_booked'),
+    };
+    return platform().app.onForeground(() => {
+      void recheckBooking(booking).then((status) => {
+        if (status !== '1') return;
+        showSuccessToast(
+          translate('payment_arrived'),
+          translate('payment_arrived_message', { done: translate('done').toLocaleUpperCase() }),
+        );
+      });
+    });
+  }, [reply, translate]);
+
   const sailing = `${replyText(reply, 'journey_date')} @  ${replyText(reply, 'journey_time')}`;
 
   const _walletTap = (channel: Channels) => {
