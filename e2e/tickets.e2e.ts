@@ -320,7 +320,7 @@ test('the QR holds a name with quotes, "&", "é" and "Ł" byte for byte, in the 
   expect(pageErrors).toEqual([]);
 });
 
-test('the PDF cannot be built offline: the indicator goes, "failed_request", no preview; later it can', async ({
+test('the PDF with its fonts out of reach: the indicator goes, "failed_request", no preview; later it can', async ({
   page,
   pageErrors,
 }) => {
