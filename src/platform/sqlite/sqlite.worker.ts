@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement } from './engine';
 import type { WorkerBatchOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+import { poolNameOf } from './worker_protocol';
 
 type Stmt = {
   bind(values: (string | number | null)[]): Stmt;
@@ -29,7 +30,7 @@ let db: Db | null = null;
 async function open(fileName: string): Promise<void> {
   if (db) return;
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-sahpool' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolNameOf(fileName) });
   db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Db;
   // The pool holds its files for this one worker anyway. With exclusive locking SQLite
   // can keep a write-ahead log without shared memory, so a commit appends to the log

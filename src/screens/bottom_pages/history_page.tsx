@@ -3,6 +3,7 @@ import { useLocalisation } from '../../i18n/lookup';
 import type { BookingJson } from '../../models/saved_booking_model';
 import { useIsTopScreen, useNavigator } from '../../navigation';
 import { HISTORY_LISTS } from '../../providers/booking_history';
+import { recheckPendingBookings } from '../../providers/status_recheck';
 import { HistoryList } from '../history_view/history_list';
 import { HistoryPager, HistoryTabBar } from '../history_view/history_tabs';
 import './history_page.css';
@@ -49,7 +50,11 @@ export function HistoryPage(props: HistoryPageProps) {
   }
 
   useEffect(() => {
-    if (props.isShown) void loadHistoryView();
+    if (!props.isShown) return;
+    void loadHistoryView();
+    // Pending bookings whose payment message was missed are looked up quietly; a status
+    // that moves is written and the list reads it again.
+    void recheckPendingBookings();
   }, [props.isShown]);
 
   const open = async (booking: BookingJson) => {

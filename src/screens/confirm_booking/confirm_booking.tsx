@@ -1,4 +1,5 @@
-import { useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { showSuccessToast } from '../../controls/banner_toast';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
@@ -7,8 +8,10 @@ import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
+import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
+import { recheckBooking } from '../../providers/status_recheck';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
 import { paymentMinutes, priceText, replyText } from './booking_reply';
 import { useWalletTap } from './use_wallet_tap';
@@ -53,6 +56,25 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const getTicket = useTicketRetrieval();
 
   const reference = replyText(reply, 'booking_reference');
+
+  // Back from another app (the wallet's, say): a payment whose message never came is
+  // looked up, and the passenger told when it has arrived.
+  useEffect(() => {
+    const booking = {
+      booking_id: replyText(reply, 'booking_id'),
+      booking_reference: replyText(reply, 'booking_reference'),
+      date_booked: replyText(reply, 'date_booked'),
+    };
+    return platform().app.onForeground(() => {
+      void recheckBooking(booking).then((status) => {
+        if (status !== '1') return;
+        showSuccessToast(
+          translate('payment_arrived'),
+          translate('payment_arrived_message', { done: translate('done').toLocaleUpperCase() }),
+        );
+      });
+    });
+  }, [reply, translate]);
   const sailing = `${replyText(reply, 'journey_date')} @  ${replyText(reply, 'journey_time')}`;
 
   const _walletTap = (channel: Channels) =>

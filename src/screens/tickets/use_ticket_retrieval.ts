@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { showErrorToast } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { useLocalisation } from '../../i18n/lookup';
@@ -6,8 +6,10 @@ import { useNavigator } from '../../navigation';
 import { log } from '../../platform/log';
 import type { TicketRetrieval } from './get_ticket';
 
-// The retrieval and the tickets screen load with the first tap, not with the screen.
+// The retrieval and the tickets screen load after the screen's entrance, not with it:
+// fetched ahead, so that the tickets kept on the phone still open when the signal has gone.
 const loadRetrieval = () => import('./get_ticket');
+const PRELOAD_AFTER_MS = 1500;
 
 /**
  * The ticket retrieval of a screen's button. One at a time: a double tap sends one request
@@ -18,6 +20,14 @@ export function useTicketRetrieval(): (input: TicketRetrieval) => void {
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const isFetching = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadRetrieval()
+        .then((retrieval) => retrieval.preloadTicketsScreen())
+        .catch((error: unknown) => log.debug('Tickets screen not fetched ahead: ', error));
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (input) => {
     if (isFetching.current) return;
     isFetching.current = true;
