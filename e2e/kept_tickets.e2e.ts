@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
-import { openConfirmBooking } from './confirm_flow';
+import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, privateSandboxTest, test } from './fixtures';
 
 const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
@@ -161,3 +162,85 @@ test('with the network, the fresh reply is shown and replaces the kept copy; off
   await expect.poll(() => keptNumbers(page, reference)).toEqual([number]);
   expect(pageErrors).toEqual([]);
 });
+
+const historyItems = (page: Page, name: 'paid' | 'pending') =>
+  page.locator(`[data-list="${name}"] .history-item`);
+const historyDetail = (page: Page) => page.locator('[data-screen="HistoryView"]');
+
+/** The history tab once the home screen has stopped sliding, on one of its lists. */
+async function showHistoryList(page: Page, name: 'paid' | 'pending'): Promise<void> {
+  const atRest = (locator: Locator) =>
+    expect.poll(() => locator.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
+  await atRest(page.locator('.home-navigation'));
+  await page.locator('.home-nav-item').nth(1).click();
+  await atRest(page.locator('[data-page="HistoryPage"]'));
+  await page.locator(`.history-tab[aria-controls="history-list-${name}"]`).click();
+  await expect(page.locator(`.history-tab[aria-controls="history-list-${name}"]`)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+privateSandboxTest(
+  'paid and fetched once, then no signal: reopened from history, the kept copy opens and its PDF is written',
+  async ({ page, context, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
+    const { screen, reply } = await openConfirmBooking(page);
+    const reference = String(reply.booking_reference);
+    expect(await payAndCloseMessage(page, screen)).toBe(true);
+    await done(screen).click();
+    const fresh = ticketsScreen(page);
+    await expect(fresh.getByTestId('ticket-card')).toHaveCount(1);
+    const number = await fresh.locator('.ticket-number').textContent();
+    await expect.poll(() => keptNumbers(page, reference)).toEqual([number]);
+    // The tickets screen fetches the PDF writer, its fonts and the viewer ahead.
+    await page.waitForTimeout(2500);
+    await fresh.locator('.tickets-back').click();
+
+    await showHistoryList(page, 'paid');
+    await historyItems(page, 'paid').click();
+    await expect(historyDetail(page)).toBeVisible();
+    // The detail fetches the retrieval and the tickets screen ahead.
+    await page.waitForTimeout(2500);
+    await context.setOffline(true);
+    await historyDetail(page).locator('.history-view-tickets').click();
+    const kept = ticketsScreen(page);
+    await expect(kept.getByTestId('tickets-kept')).toBeVisible();
+    await expect(kept.locator('.ticket-number')).toHaveText(String(number));
+
+    await kept.locator('.tickets-share').click();
+    const preview = page.locator('[data-screen="PDFPreview"]');
+    await expect(preview.locator('canvas')).toHaveCount(1);
+    const download = page.waitForEvent('download');
+    await preview.locator('.pdf-preview-share').click();
+    const file = await download;
+    expect(execFileSync('pdfinfo', [await file.path()]).toString()).toMatch(/Pages:\s+1\n/);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+privateSandboxTest(
+  'paid from the detail while the page is hidden: shown again, the history has it paid, no notification stored',
+  async ({ page, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 2500 } });
+    const { screen, reply } = await openConfirmBooking(page);
+    const reference = String(reply.booking_reference);
+    await done(screen).click();
+    await page.getByTestId('ticket-dialog').locator('.ticket-dialog-pay-later').click();
+    await expect(page.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
+    await showHistoryList(page, 'pending');
+    await historyItems(page, 'pending').click();
+
+    await payWhileAway(page, historyDetail(page), reference);
+    expect(await storedStatus(page, reference)).toEqual(['2']);
+    await setHidden(page, false);
+    await page.getByTestId('response-dialog').locator('.response-ok').click();
+    await page.locator('[data-screen="HistoryView"] .history-view-back').click();
+    await expect(historyDetail(page)).toHaveCount(0);
+    await showHistoryList(page, 'paid');
+    await expect(historyItems(page, 'paid')).toContainText(reference, { timeout: 10_000 });
+    expect(await storedNotifications(page)).toBe(0);
+    expect(await keptNumbers(page, reference)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  },
+);

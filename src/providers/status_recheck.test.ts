@@ -7,6 +7,7 @@ import { DBProvider } from './db_provider';
 import { DATABASE_FILE, TABLES } from './db_schema';
 import { KeptStore } from './kept_store';
 import {
+  awaitPaymentOutcome,
   bookedTimeOf,
   forgetRechecks,
   recheckBooking,
@@ -104,7 +105,7 @@ describe('the quiet status check of pending bookings', () => {
     expect(await statuses()).toEqual({ '7': '1' });
   });
 
-  it('asks about one booking at most once a minute, and shares a request already running', async () => {
+  it('asks about one booking at most once a minute unless a prompt went out, sharing a request running', async () => {
     answers = { '8': '2' };
     const row = booking('8', '2');
     await DBProvider.db.createBooking(row);
@@ -112,8 +113,10 @@ describe('the quiet status check of pending bookings', () => {
     expect([first, second]).toEqual([null, null]);
     await recheckBooking(row, NOW + 30_000);
     expect(server.requests).toHaveLength(1);
+    // A payment prompt sent meanwhile makes its outcome worth asking about at once.
+    awaitPaymentOutcome('VM-8');
     answers = { '8': '1' };
-    expect(await recheckBooking(row, NOW + 61_000)).toBe('1');
+    expect(await recheckBooking(row, NOW + 40_000)).toBe('1');
     expect(server.requests).toHaveLength(2);
   });
 

@@ -16,6 +16,7 @@ const USUAL_MINUTES = 30;
 const PAID = '1';
 const EXPIRED = '3';
 
+/** When each booking (by reference) was last asked about. */
 const lastAsked = new Map<string, number>();
 const inFlight = new Map<string, Promise<string | null>>();
 
@@ -23,6 +24,14 @@ const inFlight = new Map<string, Promise<string | null>>();
 export function forgetRechecks(): void {
   lastAsked.clear();
   inFlight.clear();
+}
+
+/**
+ * A payment prompt has just gone out for the booking: its outcome is worth asking about at
+ * the next chance, however recently the booking was asked about.
+ */
+export function awaitPaymentOutcome(reference: string): void {
+  lastAsked.delete(reference);
 }
 
 /** "2027-03-08 06:00:12" as the phone's local time; NaN when it is not such a text. */
@@ -60,9 +69,9 @@ export function recheckBooking(
   // Two callers at one moment (the home screen and the screen on top) share one request.
   const running = inFlight.get(bookingId);
   if (running) return running;
-  const last = lastAsked.get(bookingId);
+  const last = lastAsked.get(reference);
   if (last !== undefined && now - last < RECHECK_EVERY_MS) return Promise.resolve(null);
-  lastAsked.set(bookingId, now);
+  lastAsked.set(reference, now);
   const asking = ask(bookingId, reference, booking.date_booked ?? '').finally(() =>
     inFlight.delete(bookingId),
   );
