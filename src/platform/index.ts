@@ -8,6 +8,7 @@ import type { SharePort } from './share/share';
 import { memoryFiles } from './files/files';
 import { log } from './log';
 import { memoryBackend, setPreferenceBackend, type PreferenceBackend } from './preferences';
+import { startWebEngineEarly } from './sqlite/web_engine';
 
 /** The phone's facilities as the running app has them; chosen once, at start. */
 export type Platform = {
@@ -83,6 +84,11 @@ const unavailableDatabase =
   async () => {
     throw new Error('the SQLite plug-in did not register', { cause: error });
   };
+
+/** Starts what takes longest to load, before anything waits for it: the browser's database. */
+export function startPlatformEarly(): void {
+  if (!Capacitor.isNativePlatform()) startWebEngineEarly();
+}
 
 /** Picks the phone's or the browser's implementations. */
 export async function choosePlatform(options: PlatformSettings): Promise<Platform> {
