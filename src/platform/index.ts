@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppPort } from './app/app';
-import type { ConnectivityPort } from './connectivity/connectivity';
+import { browserApp, type AppPort } from './app/app';
+import { browserConnectivity, type ConnectivityPort } from './connectivity/connectivity';
 import type { FilesPort } from './files/files';
 import type { PushOptions, PushPort } from './push/push';
 import type { SqlEngineOpener } from './sqlite/engine';
-import type { SharePort } from './share/share';
+import { browserShare, type SharePort } from './share/share';
 import { memoryFiles } from './files/files';
 import { log } from './log';
 import { memoryBackend, setPreferenceBackend, type PreferenceBackend } from './preferences';
@@ -139,16 +139,15 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     };
   }
 
-  const [preferences, openSqliteEngine, connectivity, share, app, pushPort] = await Promise.all([
+  // The browser's own facilities are a few lines each and come with the entry: every
+  // request saved counts on a slow link.
+  const [preferences, openSqliteEngine, pushPort] = await Promise.all([
     capacitorPreferences,
     register(
       'sqlite',
       async () => (await import('./sqlite/web_engine')).openWebEngine,
       unavailableDatabase,
     ),
-    import('./connectivity/connectivity'),
-    import('./share/share'),
-    import('./app/app'),
     push(sandboxPush),
   ]);
   return {
@@ -156,9 +155,9 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     openSqliteEngine,
     preferences,
     push: pushPort,
-    connectivity: offlineOnFailure(connectivity.browserConnectivity()),
+    connectivity: offlineOnFailure(browserConnectivity()),
     files: memoryFiles(),
-    share: share.browserShare(),
-    app: app.browserApp,
+    share: browserShare(),
+    app: browserApp,
   };
 }
