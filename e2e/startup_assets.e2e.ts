@@ -39,7 +39,29 @@ test.describe('start-up assets', () => {
       expect.stringMatching(/^\/assets\/index-.+\.css$/),
     ]);
     expect(sheets.every((sheet) => sheet.applied)).toBe(true);
+    // Nothing the page links is asked for before the splash has painted.
+    const timings = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(index-|fonts\/fonts\.css)/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(timings.requested).toHaveLength(3);
+    for (const requested of timings.requested) expect(requested).toBeGreaterThan(timings.paint);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a page opened in the background, which paints nothing, still loads the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });
+      window.requestAnimationFrame = () => 0;
+    });
+    const entry = page.waitForRequest(/\/assets\/index-[^/]+\.js$/, { timeout: 10_000 });
+    await page.goto('/');
+    await entry;
   });
 
   test('the splash ends up in its own fonts', async ({ page }) => {

@@ -35,8 +35,9 @@ export function takeStartAssets(html: string): { html: string; assets: StartAsse
   return { html: rest, assets: { entry: entries[0], preloads, stylesheets } };
 }
 
-// Runs in the page, given the assets. A hidden page draws no frames: the timer starts the
-// app there. Stylesheets are appended in their order, after the splash's inline style.
+// Runs in the page, given the assets: the app is requested once the splash has painted. A
+// hidden page paints nothing: it starts at once, or when it is hidden before its first
+// paint. Stylesheets are appended in their order, after the splash's inline style.
 const START_AFTER_FIRST_FRAME = `(assets) => {
   let started = false;
   const link = (rel, href) => {
@@ -57,8 +58,17 @@ const START_AFTER_FIRST_FRAME = `(assets) => {
     }));
     Promise.all(applied).then(() => import(assets.entry));
   };
-  requestAnimationFrame(() => setTimeout(start));
-  setTimeout(start, 250);
+  if (document.visibilityState === 'hidden') start();
+  else if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } else requestAnimationFrame(() => setTimeout(start));
+  document.addEventListener('visibilitychange', start, { once: true });
+  // Should no paint be reported, the app starts all the same.
+  setTimeout(start, 1000);
 }`;
 
 /** The inline script that starts the app; the asset names are the build's own. */
