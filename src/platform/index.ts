@@ -8,7 +8,7 @@ import { browserShare, type SharePort } from './share/share';
 import { memoryFiles } from './files/files';
 import { log } from './log';
 import { memoryBackend, setPreferenceBackend, type PreferenceBackend } from './preferences';
-import { startWebEngineEarly } from './sqlite/web_engine';
+import { openWebEngine, startWebEngineEarly } from './sqlite/web_engine';
 
 /** The phone's facilities as the running app has them; chosen once, at start. */
 export type Platform = {
@@ -139,15 +139,11 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     };
   }
 
-  // The browser's own facilities are a few lines each and come with the entry: every
-  // request saved counts on a slow link.
+  // The browser's own facilities are a few lines each and come with the entry (the database
+  // worker starts from there): every request saved counts on a slow link.
   const [preferences, openSqliteEngine, pushPort] = await Promise.all([
     capacitorPreferences,
-    register(
-      'sqlite',
-      async () => (await import('./sqlite/web_engine')).openWebEngine,
-      unavailableDatabase,
-    ),
+    register('sqlite', async () => openWebEngine, unavailableDatabase),
     push(sandboxPush),
   ]);
   return {
