@@ -27,9 +27,14 @@ type Db = {
 
 let db: Db | null = null;
 
+// The WebAssembly is fetched and compiled as soon as the worker runs, while the app is
+// still starting, not when the database is first opened. A failure is the open's to report.
+const loading = sqlite3InitModule();
+loading.catch(() => undefined);
+
 async function open(fileName: string): Promise<void> {
   if (db) return;
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loading;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolNameOf(fileName) });
   db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Db;
   // The pool holds its files for this one worker anyway. With exclusive locking SQLite
