@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildChecks, outDirFor } from './scripts/build_checks.js';
+import { contentSecurityPolicy } from './scripts/content_policy.js';
 import { deferredStart } from './scripts/deferred_start.js';
 import { precompress } from './scripts/precompress.js';
 
@@ -8,7 +9,7 @@ import { precompress } from './scripts/precompress.js';
 const sandboxOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildChecks(), deferredStart(), precompress()],
+  plugins: [react(), buildChecks(), deferredStart(), contentSecurityPolicy(), precompress()],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.
   envPrefix: 'VITE_',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

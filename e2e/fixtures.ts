@@ -39,7 +39,16 @@ function unshiftDate(stash: string): void {
   if (typeof real === 'function') globalThis.Date = real as DateConstructor;
 }
 
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** Reports each breach of the page's content security policy on the console, for the suite. */
+function reportPolicyViolations(prefix: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}`);
+  });
+}
+
+const POLICY_VIOLATION = 'Content security policy violated: ';
+
+export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[] }>({
   // Each page's clock starts at the sandbox's instant (the browser already runs in the
   // sandbox's zone), so the date strip's "today" is the sandbox's whatever the wall clock
   // says. A test may take the clock over with page.clock: the shift then steps aside, since
@@ -77,6 +86,20 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     clock.setSystemTime = async (time) => (await handOver(), setSystemTime(time));
     await use(page);
   },
+
+  /** Every test, whatever it checks, fails when the page breaks its content security policy. */
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(reportPolicyViolations, POLICY_VIOLATION);
+      page.on('console', (message) => {
+        if (message.text().startsWith(POLICY_VIOLATION)) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   /** Collects the page's uncaught errors so each test can insist there were none. */
   pageErrors: async ({ page }, use) => {
