@@ -45,6 +45,16 @@ async function sandboxStatus(page: Page, reference: unknown): Promise<string> {
 }
 
 /** Waits until the first reference-data sync has stored the channels, then replaces them. */
+/** The status of the booking as the phone stored it, one entry per stored row. */
+const storedStatus = (page: Page, reference: unknown) =>
+  page.evaluate(
+    async (wanted) =>
+      ((await window.__velmora!.db.getBooking()) ?? [])
+        .filter((row) => row.booking_reference === wanted)
+        .map((row) => row.booking_status),
+    String(reference),
+  );
+
 async function storeChannels(page: Page, channels: Channels[] | 'none'): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await window.__velmora!.db.getChannels())?.length))
@@ -401,7 +411,7 @@ test.describe('paying with a mobile wallet', () => {
     ['a number ending in 0000 is declined', '4', 'AIRTEL', '0712340000', '3', '100'],
   ];
   for (const [name, wallet, operator, number, status, msgId] of outcomes) {
-    test(`${name}: the teal answer, then the sandbox's outcome and its push, only logged`, async ({
+    test(`${name}: the teal answer, then the sandbox's outcome, its push shown and applied`, async ({
       page,
       pageErrors,
     }) => {
@@ -445,13 +455,16 @@ test.describe('paying with a mobile wallet', () => {
       await expect
         .poll(() => sandboxStatus(page, reply.booking_reference), { timeout: 15_000 })
         .toBe(status);
-      // The push message of the outcome reaches the foreground handling, which only logs it.
-      await expect
-        .poll(() => lines.some((line) => line.includes(`msgId: ${msgId}`)), { timeout: 10_000 })
-        .toBe(true);
+      // The push message of the outcome opens its dialog over the confirmation, where the
+      // passenger still is, and the booking stored on the phone takes the outcome.
+      const message = screen.getByTestId('notification-dialog');
+      await expect(message).toBeVisible({ timeout: 10_000 });
+      await expect(message).toHaveAttribute('data-success', String(msgId === '200'));
       expect(lines).toContain('Got message whilst in foreground');
-      await expect(screen).toBeVisible();
+      await expect.poll(() => storedStatus(page, reply.booking_reference)).toEqual([status]);
+      await message.locator('.notification-dialog-ok').click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(screen).toBeVisible();
       expect(pageErrors).toEqual([]);
     });
   }

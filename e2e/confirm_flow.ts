@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
-import { openHome } from './fixtures';
+import { expect, openHome } from './fixtures';
 
 export type BookingReply = Record<string, unknown>;
 
@@ -47,4 +47,30 @@ export async function openConfirmBooking(
   const screen = page.locator('[data-screen="ConfirmBooking"]');
   await screen.waitFor({ state: 'attached' });
   return { screen, reply: response };
+}
+
+/**
+ * Pays the booking on the confirmation screen with a test number (approved unless it ends
+ * in 0000), then waits for the outcome's push message and closes its dialog. Gives whether
+ * the message told of success.
+ */
+export async function payAndCloseMessage(
+  page: Page,
+  screen: Locator,
+  number = '0712345678',
+): Promise<boolean> {
+  await screen.locator('.wallet-tile[data-channel-id="1"]').click();
+  await page.locator('.mno-card .mno-number').fill(number);
+  await page.locator('.mno-card .mno-ok').click();
+  // The outcome's message opens over the prompt's answer, however soon it comes.
+  const answer = page.getByTestId('response-dialog');
+  await expect(answer).toBeVisible();
+  const message = screen.getByTestId('notification-dialog');
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  const isSuccess = (await message.getAttribute('data-success')) === 'true';
+  await message.locator('.notification-dialog-ok').click();
+  await expect(message).toHaveCount(0);
+  await answer.locator('.response-ok').click();
+  await expect(answer).toHaveCount(0);
+  return isSuccess;
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { catalogue, expect, openHome, pressBack, test } from './fixtures';
+import { swipeRow } from './swipe';
 
 function saved(overrides: Partial<SaveIDJson>): SaveIDJson {
   return {
@@ -45,28 +46,8 @@ async function openSavedIds(
   await showTab(page, 3);
 }
 
-/** Drags a row sideways by a share of its width, as a finger would, and lets go. */
-async function swipe(page: Page, index: number, share: number): Promise<void> {
-  const row = tab(page).locator('.swipe-content').nth(index);
-  await expect(row.locator('[data-saved-id-row]')).toBeVisible();
-  // Wait for the entrance animation, so the box is where the row will stay.
-  await expect
-    .poll(() =>
-      row.evaluate((element) =>
-        element
-          .getAnimations({ subtree: true })
-          .every((animation) => animation.playState === 'finished'),
-      ),
-    )
-    .toBe(true);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = share < 0 ? box.x + box.width - 10 : box.x + 10;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(from + share * box.width, y, { steps: 12 });
-  await page.mouse.up();
-}
+const swipe = (page: Page, index: number, share: number) =>
+  swipeRow(page, tab(page).locator('.swipe-content').nth(index), share);
 
 const offsetOf = (page: Page, index: number) =>
   tab(page)
@@ -135,7 +116,7 @@ test.describe('saved-IDs tab', () => {
       await openSavedIds(page, [], language);
       await expect(tab(page).locator('.saved-ids-empty')).toHaveText(texts.no_id_saved);
       await expect(tab(page).locator('.saved-ids-empty ion-icon')).toBeVisible();
-      await expect(tab(page).locator('.identity-title')).toHaveText(
+      await expect(tab(page).locator('.logo-tab-header-title')).toHaveText(
         texts.your_saved_ids.toLocaleUpperCase(),
       );
     });

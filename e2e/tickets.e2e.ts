@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
-import { openConfirmBooking, type BookingReply } from './confirm_flow';
+import { openConfirmBooking, payAndCloseMessage, type BookingReply } from './confirm_flow';
 import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
 
 const TICKET_URL = '**/api/app/app_get_ticket.php';
@@ -70,25 +70,6 @@ const stackScreens = (page: Page) =>
   page
     .locator('[data-screen]')
     .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-screen')));
-
-/** Pays the booking with an approved test number and waits until the sandbox has it paid. */
-async function payAndWait(page: Page, screen: Locator, reference: unknown): Promise<void> {
-  await screen.locator('.wallet-tile[data-channel-id="1"]').click();
-  await page.locator('.mno-card .mno-number').fill('0712345678');
-  await page.locator('.mno-card .mno-ok').click();
-  await page.getByTestId('response-dialog').locator('.response-ok').click();
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          `/sandbox/control/booking?reference=${encodeURIComponent(String(reference))}`,
-        );
-        return ((await reply.json()) as { status: string }).status;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe('1');
-}
 
 /** Decodes the QR code of an element from a screenshot at the page's pixel ratio. */
 async function decodeQr(qr: Locator): Promise<Buffer> {
@@ -249,7 +230,7 @@ privateSandboxTest(
     await summary.locator('.summary-confirm').click();
     const { response: reply } = (await (await booked).json()) as { response: BookingReply };
     const screen = page.locator('[data-screen="ConfirmBooking"]');
-    await payAndWait(page, screen, reply.booking_reference);
+    await payAndCloseMessage(page, screen);
 
     const answer = page.waitForResponse(TICKET_URL);
     await done(screen).click();

@@ -2,6 +2,7 @@ import type { Localisation } from './i18n/localisation';
 import type { PreferenceStore } from './platform/preferences';
 import type { PdfTimings } from './pdf_preview/pdf_bench';
 import { topScreenDialogs } from './controls/screen';
+import { platform } from './platform';
 import { DBProvider } from './providers/db_provider';
 
 export type TestHandle = {
@@ -15,6 +16,8 @@ export type TestHandle = {
   };
   /** Times the tickets' PDF of `count` tickets in this browser, for the bench. */
   timeTicketPdf(count: number): Promise<PdfTimings>;
+  /** This page's device token, to which a test sends push messages. */
+  deviceToken(): Promise<string>;
 };
 
 declare global {
@@ -31,7 +34,7 @@ function topDialogs() {
 }
 
 export function exposeTestHandle(
-  handle: Omit<TestHandle, 'db' | 'dialogs' | 'timeTicketPdf'>,
+  handle: Omit<TestHandle, 'db' | 'dialogs' | 'timeTicketPdf' | 'deviceToken'>,
 ): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   window.__velmora = {
@@ -52,5 +55,6 @@ export function exposeTestHandle(
       (await import('./pdf_preview/pdf_bench')).timeTicketPdf(count, (key) =>
         handle.localisation.translate(key),
       ),
+    deviceToken: () => platform().push.getToken(),
   };
 }

@@ -1,17 +1,12 @@
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
+import { createChangeSignal } from './change_signal';
 
 /**
  * Lists of stored bookings stay on screen under other screens (the home screen is never
  * unmounted), so whoever writes a booking says so here and the lists read again.
  */
-export function onBookingsChanged(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const bookings = createChangeSignal();
+
+export const onBookingsChanged = bookings.listen;
 
 /** Called once a write to the stored bookings has been applied. */
-export function announceBookingsChanged(): void {
-  for (const listener of [...listeners]) listener();
-}
+export const announceBookingsChanged = bookings.announce;

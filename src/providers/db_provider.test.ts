@@ -285,6 +285,22 @@ describe('notifications', () => {
     expect(rows.map((row) => row.data)).not.toContain('today-early');
   });
 
+  it('delete the one row swiped, by its id, even one that names no booking', async () => {
+    await db().createNotifications(notification({ data: null, title: 'No reference 1' }));
+    await db().createNotifications(notification({ data: null, title: 'No reference 2' }));
+    await db().createNotifications(notification({ data: 'VM-1', title: 'Named' }));
+    const rows = (await db().getNotificationRows()) ?? [];
+    const second = rows.find((row) => row.notification.title === 'No reference 2')!;
+    expect(await db().deleteNotificationRow(second.rowId)).toBe(1);
+    expect((await db().getNotifications())?.map((row) => row.title).sort()).toEqual([
+      'Named',
+      'No reference 1',
+    ]);
+    // By data, null matches the rows that name no booking.
+    expect(await db().deleteNotification(null)).toBe(1);
+    expect((await db().getNotifications())?.map((row) => row.title)).toEqual(['Named']);
+  });
+
   it('delete by data exactly', async () => {
     await db().createNotifications(notification({ data: `a'b` }));
     await db().createNotifications(notification({ data: 'ab' }));

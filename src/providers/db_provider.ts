@@ -12,9 +12,13 @@ import { BookingJson } from '../models/saved_booking_model';
 import { SaveIDJson } from '../models/saved_ids_model';
 import type { TextRecord, TextRecordType } from '../models/text_record';
 import { announceBookingsChanged } from './booking_changes';
+import { announceNotificationsChanged } from './notification_changes';
 import { DATABASE_FILE, velmoraSchema } from './db_schema';
 
 type Insert = { sql: string; params: SqlValue[] };
+
+/** A stored notification with the id of its row. */
+export type StoredNotification = { rowId: number; notification: NotificationModel };
 
 function insertOf<K extends string>(
   table: string,
@@ -322,11 +326,20 @@ export class DBProvider {
 
   // Notifications
 
+  /** Stores a message unless one about the same booking is there; the stored one stays. */
   async createNotifications(notification: NotificationModel): Promise<void> {
-    await this.insert(
-      insertOf('notifications', NotificationModel, notification, 'OR IGNORE '),
-      'Error in saving notifications: ',
+    const { sql, params } = insertOf(
+      'notifications',
+      NotificationModel,
+      notification,
+      'OR IGNORE ',
     );
+    try {
+      const db = await this.database;
+      if ((await db.execute(sql, params)).changes > 0) announceNotificationsChanged();
+    } catch (error) {
+      log.debug('Error in saving notifications: ', error);
+    }
   }
   getNotifications(): Promise<NotificationModel[] | null> {
     return this.selectOrLog(
@@ -335,10 +348,36 @@ export class DBProvider {
       'SELECT * FROM notifications ORDER BY time DESC LIMIT 10',
     );
   }
-  async deleteNotification(data: string): Promise<number | null> {
+  /**
+   * The same list with each row's id, so that the row a passenger swiped away is the one
+   * deleted, even when it names no booking.
+   */
+  async getNotificationRows(): Promise<StoredNotification[] | null> {
     try {
       const db = await this.database;
-      return (await db.execute('DELETE FROM notifications WHERE data = ?', [data])).changes;
+      const rows = await db.query(
+        'SELECT rowid AS stored_row_id, * FROM notifications ORDER BY time DESC LIMIT 10',
+      );
+      return rows.map((row) => ({
+        rowId: Number(row.stored_row_id),
+        notification: NotificationModel.fromJson(row),
+      }));
+    } catch (error) {
+      log.debug('get notifications: ', error);
+      return null;
+    }
+  }
+  /** Deletes the notification about a booking; null matches the one that names none. */
+  deleteNotification(data: string | null): Promise<number | null> {
+    return this.deleteNotifications('DELETE FROM notifications WHERE data IS ?', [data]);
+  }
+  deleteNotificationRow(rowId: number): Promise<number | null> {
+    return this.deleteNotifications('DELETE FROM notifications WHERE rowid = ?', [rowId]);
+  }
+  private async deleteNotifications(sql: string, params: SqlValue[]): Promise<number | null> {
+    try {
+      const db = await this.database;
+      return (await db.execute(sql, params)).changes;
     } catch (error) {
       log.debug('Failed to Delete Notification: ', error);
       return null;

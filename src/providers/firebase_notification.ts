@@ -1,17 +1,89 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { PushMessage } from '../platform/push/push';
+import type { NotificationModel } from '../models/notifications_model';
+import { receivedAt } from '../utilities/received_at';
+import { wholeNumberOf } from '../utilities/whole_number';
+import { DBProvider } from './db_provider';
 
-/** What the home screen gives the push handling: where its dialogs open. */
-export type NotificationHost = { isOpen(): boolean };
+/** Where the handling shows a message: over the screen the passenger sees. */
+export type NotificationHost = {
+  showNotification(code: string, title: string, body: string): void;
+};
 
-let detach: (() => void) | null = null;
+export type HandlerClock = { now(): Date; locale(): string };
+
+const deviceClock: HandlerClock = {
+  now: () => new Date(),
+  locale: () => (typeof navigator === 'undefined' ? 'en' : navigator.language),
+};
+
+const PAID = '1';
+const EXPIRED = '3';
+const SUCCESS_CODE = 200;
+
+/** The handler attached now; a new home screen's handling replaces it. */
+let attached: { detach: () => void } | null = null;
+
+function textOf(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
+}
+
+/**
+ * One message that arrived in the foreground: stored, applied to the booking it names, and
+ * shown. Settles once the database writes are done (the dialog does not wait for them).
+ */
+export async function handleForegroundMessage(
+  message: PushMessage,
+  host: NotificationHost,
+  clock: HandlerClock = deviceClock,
+): Promise<void> {
+  log.debug('Got message whilst in foreground');
+  log.debug('Message:  ', message.data);
+  const title = textOf(message.notification?.title);
+  const body = textOf(message.notification?.body);
+  if (message.notification) {
+    log.debug('Message contained a notification: ', title, ' ....', body);
+  }
+  // A data-only message is for the app's own use: nothing to store or show.
+  if (title === null && body === null) return;
+
+  const reference = textOf(message.data.data);
+  const msgId = message.data.msgId;
+  const { date, time } = receivedAt(clock.now(), clock.locale());
+  const notification: NotificationModel = {
+    data: reference,
+    msg_id: msgId ?? null,
+    title,
+    body,
+    date,
+    time,
+  };
+  // Both writes are issued now, in this order, on the one connection: a list read after the
+  // dialog has opened already sees them.
+  const writes: Promise<unknown>[] = [DBProvider.db.createNotifications(notification)];
+  if (msgId === undefined) {
+    await Promise.all(writes);
+    return;
+  }
+  if (reference !== null) writes.push(moveBooking(reference, msgId));
+  host.showNotification(msgId, title ?? '', body ?? '');
+  await Promise.all(writes);
+}
+
+/** Paid for code 200, expired for any other; a late failure never takes a paid booking back. */
+function moveBooking(reference: string, msgId: string): Promise<unknown> {
+  const status = wholeNumberOf(msgId) === SUCCESS_CODE ? PAID : EXPIRED;
+  return DBProvider.db.updateUnpaidBookingStatus(reference, status);
+}
 
 /**
  * The foreground push handling. Exactly one handler is attached at a time: the handling
  * started for a new home screen replaces that of the previous one.
  */
 export class FireBase {
+  constructor(private readonly clock: HandlerClock = deviceClock) {}
+
   /** Asks for the device token and drops it; the screens that send it fetch their own. */
   async getMethod(): Promise<void> {
     try {
@@ -23,26 +95,25 @@ export class FireBase {
 
   /**
    * Starts the foreground handling for a home screen: the permission request, then the one
-   * message handler. For now the handler writes each message to the debug log.
+   * message handler. The returned function detaches it, unless a newer one replaced it.
    */
-  getNotifications(_host: NotificationHost): void {
+  getNotifications(host: NotificationHost): () => void {
     void platform()
       .push.requestPermission()
       .catch((error: unknown) => log.debug('Notification permission request failed: ', error));
-    detach?.();
-    detach = platform().push.onForegroundMessage((message) => this.handle(message));
-  }
-
-  private handle(message: PushMessage): void {
-    log.debug('Got message whilst in foreground');
-    log.debug('Message:  ', message.data);
-    if (message.notification) {
-      log.debug(
-        'Message contained a notification: ',
-        message.notification.title,
-        ' ....',
-        message.notification.body,
-      );
-    }
+    attached?.detach();
+    const stop = platform().push.onForegroundMessage(
+      (message) => void handleForegroundMessage(message, host, this.clock),
+    );
+    const handle = {
+      detach: () => {
+        stop();
+        if (attached === handle) attached = null;
+      },
+    };
+    attached = handle;
+    return () => {
+      if (attached === handle) handle.detach();
+    };
   }
 }

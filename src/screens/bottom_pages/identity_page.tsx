@@ -4,6 +4,7 @@ import { SavedIdRow, SavedIdsStatus } from '../../controls/saved_id_row';
 import { useSavedIds } from '../../controls/use_saved_ids';
 import { useLocalisation } from '../../i18n/lookup';
 import { DBProvider } from '../../providers/db_provider';
+import { LogoTabHeader } from './logo_tab_header';
 import { SwipeToDelete } from './swipe_to_delete';
 import './identity_page.css';
 
@@ -25,11 +26,10 @@ export function IdentityPage(props: IdentityPageProps) {
 
   return (
     <div className="identity-page" data-page="IdentityPage">
-      <header className="identity-header">
-        <img className="identity-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-        <h1 className="identity-title">{translate('your_saved_ids').toLocaleUpperCase()}</h1>
-        <div className="identity-subtitle">{translate('list_of_saved_ids')}</div>
-      </header>
+      <LogoTabHeader
+        title={translate('your_saved_ids')}
+        subtitle={translate('list_of_saved_ids')}
+      />
       <div className="identity-list-area">
         {typeof state === 'string' ? (
           <SavedIdsStatus status={state} />

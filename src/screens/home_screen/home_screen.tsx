@@ -9,10 +9,12 @@ import {
   ticket,
   ticketOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Screen } from '../../controls/screen';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DialogStack } from '../../controls/dialogs/dialog_stack';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { NotificationDialog } from '../../controls/dialogs/notification_dialog';
+import { Screen, topScreenDialogs } from '../../controls/screen';
 import { useLocalisation } from '../../i18n/lookup';
-import { useIsTopScreen } from '../../navigation';
 import { log } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
 import { FireBase } from '../../providers/firebase_notification';
@@ -46,7 +48,7 @@ const TABS: readonly TabItem[] = [
     labelKey: 'booking_title',
     icon: notificationsOutline,
     selectedIcon: notifications,
-    page: () => <BookingPage />,
+    page: (isShown) => <BookingPage isShown={isShown} />,
   },
   {
     labelKey: 'saved_id_title',
@@ -56,11 +58,18 @@ const TABS: readonly TabItem[] = [
   },
 ];
 
-/** Starts the push handling for this home screen. */
-function getNotification(isOpen: () => boolean): void {
+/**
+ * Starts the push handling for this home screen. A message's dialog opens over whichever
+ * screen is on top, so a passenger still on the confirmation sees the payment arrive.
+ */
+function getNotification(home: DialogStack): () => void {
   void new FireBase().getMethod();
-  new FireBase().getNotifications({ isOpen });
+  const detach = new FireBase().getNotifications({
+    showNotification: (code, title, body) =>
+      void NotificationDialog(topScreenDialogs() ?? home, code, title, body),
+  });
   log.debug('Home Notifications');
+  return detach;
 }
 
 /** Every new home screen starts from an empty store: the booking context and the language. */
@@ -71,16 +80,13 @@ function clearPreferences(): void {
 function HomeContent() {
   const { translate } = useLocalisation();
   const [selected, setSelected] = useState(0);
-  const isTop = useIsTopScreen();
-  const isTopRef = useRef(isTop);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
+  const dialogs = useDialogs();
 
   useEffect(() => {
-    getNotification(() => isTopRef.current);
+    const detach = getNotification(dialogs);
     clearPreferences();
-  }, []);
+    return detach;
+  }, [dialogs]);
 
   return (
     <div className="home">

@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
+import { useLocalisation } from '../../i18n/lookup';
+import { wholeNumberOf } from '../../utilities/whole_number';
+import type { DialogStack } from './dialog_stack';
+import { ModalFrame } from './modal_frame';
+import { ServerText } from '../server_text';
+import './notification_dialog.css';
+
+type NotificationProps = { code: string; title: string; body: string; close: () => void };
+
+function NotificationCard(props: NotificationProps) {
+  const { translate } = useLocalisation();
+  const isSuccess = wholeNumberOf(props.code) === 200;
+  return (
+    <div
+      className={`notification-dialog ${isSuccess ? 'notification-success' : 'notification-failure'}`}
+      data-testid="notification-dialog"
+      data-success={isSuccess}
+    >
+      <div className="notification-dialog-body">
+        <IonIcon
+          className="notification-dialog-icon"
+          icon={isSuccess ? checkmarkCircleOutline : closeCircleOutline}
+          aria-hidden="true"
+        />
+        <ServerText
+          className="notification-dialog-title"
+          lines={2}
+          text={props.title.toLocaleUpperCase()}
+        />
+        <div className="notification-dialog-rule" aria-hidden="true" />
+        <ServerText
+          className="notification-dialog-text"
+          lines={4}
+          text={props.body.toLocaleUpperCase()}
+        />
+      </div>
+      <div className="notification-dialog-band">
+        <button type="button" className="notification-dialog-ok" onClick={props.close}>
+          {translate('btn_ok').toLocaleUpperCase()}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A payment message: teal-green with a check for code 200, red with a cross for any other.
+ * OK, a tap outside or the back key closes it.
+ */
+export function NotificationDialog(
+  dialogs: DialogStack,
+  code: string,
+  title: string,
+  body: string,
+): Promise<void> {
+  return dialogs
+    .open<void>((close) => (
+      <ModalFrame
+        barrier="rgba(0, 0, 0, 0.54)"
+        onBarrierTap={() => close()}
+        onBack={() => close()}
+        label={title || 'notification'}
+        growMs={450}
+      >
+        <NotificationCard code={code} title={title} body={body} close={() => close()} />
+      </ModalFrame>
+    ))
+    .then(() => undefined);
+}
