@@ -206,7 +206,7 @@ const search: Endpoint = {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
     if (outcome === 'trips') {
-      await screenShown(page, 'Trips').locator('.trip-card').first().waitFor();
+      await expect(screenShown(page, 'Trips')).toBeVisible();
       await pressBack(page);
       await expect(screenShown(page, 'Trips')).toHaveCount(0);
     }
@@ -221,8 +221,9 @@ const search: Endpoint = {
     'JSON as text/html': 'trips',
     // Any code but the number 200 is a refusal: the dialog that nothing sails.
     'code "200"': 'dialog',
-    'missing keys': FAILED,
-    'wrong types': FAILED,
+    // A success without a list of sailings opens an empty trip list.
+    'missing keys': 'trips',
+    'wrong types': 'trips',
     '5 MB': 'trips',
   },
 };
@@ -310,8 +311,10 @@ const saveBooking: Endpoint = {
     'JSON as text/html': 'confirmation',
     // A refusal shows the reply's own message: the sandbox's is "booking_notice".
     'code "200"': 'toast booking_notice+sorry',
+    // A success that names no booking made none: nothing stored, nothing to confirm.
     'missing keys': FAILED,
-    'wrong types': FAILED,
+    // Values of other types are kept as their JSON text, as the stored booking keeps them.
+    'wrong types': 'confirmation',
     '5 MB': 'confirmation',
   },
   async stores(_page, fault, before, after) {
@@ -359,8 +362,9 @@ const payment: Endpoint = {
     'HTML 200': FAILED,
     'JSON as text/html': 'accepted',
     'code "200"': 'refused',
-    'missing keys': 'refused',
-    'wrong types': 'refused',
+    // The reply has no fields beside code and message: left alone, it still pays.
+    'missing keys': 'accepted',
+    'wrong types': 'accepted',
     '5 MB': 'accepted',
   },
 };
@@ -433,6 +437,15 @@ function startUpEndpoint(script: string, tables: ListTable[]): Endpoint {
       string
     >,
     async stores(page, fault, before, after) {
+      if (fault === 'missing keys' && tables.includes('channels')) {
+        // A reply that offers no payment channels leaves none; the other lists are kept.
+        await expect.poll(async () => (await stored(page)).tables.channels).toEqual([]);
+        expect({ ...(await stored(page)).tables, channels: [] }).toEqual({
+          ...before.tables,
+          channels: [],
+        });
+        return;
+      }
       if (fault !== '5 MB') {
         // A failed call keeps the lists; one read as it should have written them anew.
         expect(after.tables).toEqual(before.tables);

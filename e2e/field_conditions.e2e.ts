@@ -36,7 +36,10 @@ function failedCalls(page: Page): string[] {
 test.describe('field conditions', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
 
-  test('the whole journey with 4× CPU and slow 3G, no call cut off', async ({ page, pageErrors }) => {
+  test('the whole journey with 4× CPU and slow 3G, no call cut off', async ({
+    page,
+    pageErrors,
+  }) => {
     test.setTimeout(300_000);
     const failed = failedCalls(page);
     const timings: string[] = [];

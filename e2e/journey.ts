@@ -15,14 +15,21 @@ export async function walkJourney(page: Page, timeout: number): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'ENGLISH' }).click(wait);
   await page.locator('.landing-start').click(wait);
-  await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click(wait);
+  await page
+    .locator('.route-row')
+    .filter({ hasText: 'Dar es Salaam - Zanzibar' })
+    .first()
+    .click(wait);
 
   const search = screen(page, 'CheckAvailability');
   await search.locator(`[data-date="${WEDNESDAY}"]`).click(wait);
   await search.locator('select').nth(0).selectOption('1', wait);
   await search.locator('.flow-bottom-bar').click(wait);
   await screen(page, 'Trips').locator('.trip-card').first().click(wait);
-  await screen(page, 'FerryClasses').locator('.class-card').filter({ hasText: 'ECONOMY' }).click(wait);
+  await screen(page, 'FerryClasses')
+    .locator('.class-card')
+    .filter({ hasText: 'ECONOMY' })
+    .click(wait);
 
   const forms = screen(page, 'Passengers');
   const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
@@ -59,5 +66,8 @@ export async function walkJourney(page: Page, timeout: number): Promise<void> {
   const tickets = screen(page, 'BookingTicket');
   await expect(tickets.getByTestId('ticket-card')).toHaveCount(1, wait);
   await tickets.locator('.tickets-share').click(wait);
-  await expect(screen(page, 'PDFPreview').locator('canvas')).toHaveCount(1, wait);
+  // The PDF is built and drawn on the phone itself: fonts, pdf-lib and pdf.js take longest.
+  await expect(screen(page, 'PDFPreview').locator('canvas')).toHaveCount(1, {
+    timeout: timeout * 3,
+  });
 }

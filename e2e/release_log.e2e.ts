@@ -30,6 +30,8 @@ type Release = { origin: string };
 
 const releaseTest = test.extend<object, { release: Release }>({
   release: [
+    // Playwright reads a fixture's dependencies from its first argument's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const folder = mkdtempSync(join(tmpdir(), 'velmora-release-'));
       const port = await freePort();
@@ -38,7 +40,7 @@ const releaseTest = test.extend<object, { release: Release }>({
       await promisify(execFile)(
         process.execPath,
         [
-          createRequire(import.meta.url).resolve('vite/bin/vite.js'),
+          join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
           'build',
           '--mode',
           'production',

@@ -43,3 +43,4 @@ console.log('\n  * loaded with the page');
 
 const { benchBrowser } = await import('./bench_browser.mjs');
 await benchBrowser(dist);
+await (await import('./bench_journey.mjs')).benchJourney();
