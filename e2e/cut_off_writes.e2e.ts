@@ -98,7 +98,11 @@ async function readBack(page: Page): Promise<Found> {
 type Run = { kind: Kind; cut: 'crash' | 'close'; delayMs: number };
 
 /** One run: old data, writes started, the page cut off, then the next start's findings. */
-async function cutOffRun(browser: Browser, baseURL: string, run: Run): Promise<string[]> {
+async function cutOffRun(
+  browser: Browser,
+  baseURL: string,
+  run: Run,
+): Promise<{ faults: string[]; state: string }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   try {
     const first = await startApp(context);
@@ -142,7 +146,14 @@ async function cutOffRun(browser: Browser, baseURL: string, run: Run): Promise<s
       return (await db.getNotifications())?.some((entry) => entry.data === row.data) ?? false;
     }, notificationRow(ROWS));
     if (!stored) faults.push('the next start could not write');
-    return faults;
+    // Where the writes were cut: what the next start found of them.
+    const state =
+      run.kind === 'reference list'
+        ? list === JSON.stringify(nationalities('new'))
+          ? 'new list'
+          : 'old list'
+        : `${found.tables[run.kind === 'booking rows' ? 'my_bookings' : 'notifications'].length} of ${ROWS} rows`;
+    return { faults, state };
   } finally {
     await context.close();
   }
@@ -161,15 +172,18 @@ test.describe('writes cut off', () => {
     }) => {
       test.setTimeout(30_000 + runs * 15_000);
       const faults: string[] = [];
+      const states = new Map<string, number>();
       let whole = 0;
       for (let at = 0; at < runs; at++) {
         // Cut off at once, early and late in the writes, by crash and by close in turn.
         const run: Run = { kind, cut: at % 2 === 0 ? 'crash' : 'close', delayMs: (at * 7) % 40 };
         const found = await cutOffRun(browser, baseURL!, run);
-        if (found.length === 0) whole += 1;
-        else faults.push(`${run.cut} after ${run.delayMs} ms: ${found.join('; ')}`);
+        states.set(found.state, (states.get(found.state) ?? 0) + 1);
+        if (found.faults.length === 0) whole += 1;
+        else faults.push(`${run.cut} after ${run.delayMs} ms: ${found.faults.join('; ')}`);
       }
-      console.log(`cut-off ${kind}: ${whole} of ${runs} runs whole`);
+      const seen = [...states].map(([state, count]) => `${state} ×${count}`).join(', ');
+      console.log(`cut-off ${kind}: ${whole} of ${runs} runs whole (found: ${seen})`);
       expect(faults).toEqual([]);
     });
   }

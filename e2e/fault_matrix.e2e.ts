@@ -160,7 +160,8 @@ type Endpoint = {
   /** The outcome each fault must give. */
   expected: Record<Fault, string>;
   /** Whether the fault may change what is stored (a reply the app reads as it should). */
-  stores?: (page: Page, fault: Fault, before: Stored, after: Stored) => Promise<void>;
+  /** Checks what the call stored; may say so for the printed matrix. */
+  stores?: (page: Page, fault: Fault, before: Stored, after: Stored) => Promise<string | void>;
   /** Whether the reply has the "response" envelope of the booking calls. */
   enveloped?: false;
 };
@@ -221,9 +222,9 @@ const search: Endpoint = {
     'JSON as text/html': 'trips',
     // Any code but the number 200 is a refusal: the dialog that nothing sails.
     'code "200"': 'dialog',
-    // A success without a list of sailings opens an empty trip list.
-    'missing keys': 'trips',
-    'wrong types': 'trips',
+    // A success without a list of sailings is a reply that cannot be read.
+    'missing keys': FAILED,
+    'wrong types': FAILED,
     '5 MB': 'trips',
   },
 };
@@ -444,12 +445,12 @@ function startUpEndpoint(script: string, tables: ListTable[]): Endpoint {
           ...before.tables,
           channels: [],
         });
-        return;
+        return 'channels emptied';
       }
       if (fault !== '5 MB') {
         // A failed call keeps the lists; one read as it should have written them anew.
         expect(after.tables).toEqual(before.tables);
-        return;
+        return 'lists kept';
       }
       // The 5 MB reply held one item a list: those lists are replaced, the others kept.
       await expect
@@ -458,6 +459,7 @@ function startUpEndpoint(script: string, tables: ListTable[]): Endpoint {
           return tables.map((table) => now.tables[table].length);
         })
         .toEqual(tables.map(() => 1));
+      return 'lists replaced';
     },
   };
 }
@@ -506,15 +508,16 @@ test.describe('fault matrix', () => {
             (await indicator(page).count()) > 0 ? '' : endpoint.outcome(page, english);
           await expect.poll(settled, { timeout: 20_000 }).not.toBe('');
           const outcome = await settled();
-          outcomes.set(fault, outcome);
+
           await page.unrouteAll({ behavior: 'ignoreErrors' });
           await page.evaluate((key) => localStorage.removeItem(key), TEST_TIMEOUT_KEY);
           expect.soft(outcome, `${endpoint.script}, ${fault}`).toBe(endpoint.expected[fault]);
           await expect(indicator(page)).toHaveCount(0);
           expect(pageErrors).toEqual([]);
           const after = await stored(page);
-          if (endpoint.stores) await endpoint.stores(page, fault, before, after);
-          else if (!['trips', 'seat map', 'accepted', 'status 2'].includes(outcome))
+          const note = endpoint.stores ? await endpoint.stores(page, fault, before, after) : null;
+          outcomes.set(fault, note ? `${outcome}, ${note}` : outcome);
+          if (!endpoint.stores && !['trips', 'seat map', 'accepted', 'status 2'].includes(outcome))
             expect(after).toEqual(before);
           isOpen = await endpoint.again(page, outcome, fault);
         });

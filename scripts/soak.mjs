@@ -30,13 +30,14 @@ child.stdout.on('data', (chunk) => {
 });
 const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status ?? 1)));
 
-const counts = [...output.matchAll(/cut-off (.+): (\d+) of (\d+) runs whole/g)].map(
-  ([, kind, whole, of]) => ({ kind, whole: Number(whole), of: Number(of) }),
+const counts = [...output.matchAll(/cut-off (.+): (\d+) of (\d+) runs whole(.*)/g)].map(
+  ([, kind, whole, of, found]) => ({ kind, whole: Number(whole), of: Number(of), found }),
 );
 const whole = counts.reduce((sum, count) => sum + count.whole, 0);
 const seen = counts.reduce((sum, count) => sum + count.of, 0);
 console.log('\nCut-off writes soak:');
-for (const count of counts) console.log(`  ${count.kind}: ${count.whole} of ${count.of} whole`);
+for (const count of counts)
+  console.log(`  ${count.kind}: ${count.whole} of ${count.of} whole${count.found}`);
 console.log(
   `  in all: ${whole} of ${runs} runs whole (${seen} reported) in ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
