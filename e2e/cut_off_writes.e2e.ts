@@ -176,7 +176,13 @@ test.describe('writes cut off', () => {
       let whole = 0;
       for (let at = 0; at < runs; at++) {
         // Cut off at once, early and late in the writes, by crash and by close in turn.
-        const run: Run = { kind, cut: at % 2 === 0 ? 'crash' : 'close', delayMs: (at * 7) % 40 };
+        // The list is one transaction of some tens of milliseconds, after its worker's start.
+        const spread = kind === 'reference list' ? 160 : 40;
+        const run: Run = {
+          kind,
+          cut: at % 2 === 0 ? 'crash' : 'close',
+          delayMs: (at * 7) % spread,
+        };
         const found = await cutOffRun(browser, baseURL!, run);
         states.set(found.state, (states.get(found.state) ?? 0) + 1);
         if (found.faults.length === 0) whole += 1;
