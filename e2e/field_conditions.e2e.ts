@@ -39,6 +39,7 @@ test.describe('field conditions', () => {
   test('the whole journey with 4× CPU and slow 3G, no call cut off', async ({
     page,
     pageErrors,
+    baseURL,
   }) => {
     test.setTimeout(300_000);
     const failed = failedCalls(page);
@@ -47,8 +48,15 @@ test.describe('field conditions', () => {
       const started = Date.now();
       await walkJourney(page, STEP_TIMEOUT_MS);
       timings.push(`unthrottled ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      // A second passenger of the same phone: the journey starts afresh.
-      await page.evaluate(() => localStorage.clear());
+      // The throttled walk starts as cold as a first one: no cached files, no stored data.
+      await page.goto('about:blank');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(baseURL!).origin,
+        storageTypes: 'all',
+      });
+      await cdp.detach();
     }
     await throttle(page);
     const started = Date.now();
