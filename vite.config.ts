@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildChecks, outDirFor } from './scripts/build_checks.js';
+import { deferredStart } from './scripts/deferred_start.js';
+import { precompress } from './scripts/precompress.js';
 
 // `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
 const sandboxOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildChecks()],
+  plugins: [react(), buildChecks(), deferredStart(), precompress()],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.
   envPrefix: 'VITE_',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -320,7 +320,7 @@ test('the QR holds a name with quotes, "&", "é" and "Ł" byte for byte, in the 
   expect(pageErrors).toEqual([]);
 });
 
-test('the PDF cannot be built offline: the indicator goes, "failed_request", no preview; later it can', async ({
+test('the PDF with its fonts out of reach: the indicator goes, "failed_request", no preview; later it can', async ({
   page,
   pageErrors,
 }) => {
@@ -330,10 +330,11 @@ test('the PDF cannot be built offline: the indicator goes, "failed_request", no 
     ...reply,
     booking_status: { opt_mx_booking_status_id: '1' },
   }));
+  // The fonts out of reach from the start, so that the screen's fetch ahead fails too.
+  await page.route('**/assets/fonts/**', (route) => route.abort('internetdisconnected'));
   await done(screen).click();
   const shown = ticketsScreen(page);
   await expect(shown.getByTestId('ticket-card')).toHaveCount(1);
-  await page.route('**/assets/fonts/**', (route) => route.abort('internetdisconnected'));
   await shown.locator('.tickets-share').click();
   await expect(toast(page)).toHaveText(`${english.sorry}${english.failed_request}`);
   await expect(indicator(page)).toHaveCount(0);

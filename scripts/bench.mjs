@@ -43,4 +43,8 @@ console.log('\n  * loaded with the page');
 
 const { benchBrowser } = await import('./bench_browser.mjs');
 await benchBrowser(dist);
+
+const { benchHistory } = await import('./bench_history.mjs');
+await benchHistory();
+await (await import('./bench_startup.mjs')).benchStartup(dist);
 await (await import('./bench_journey.mjs')).benchJourney();

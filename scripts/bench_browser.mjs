@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { gzipSize, kB } from './bench_util.mjs';
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', {
     encoding: 'utf8',
@@ -21,7 +21,7 @@ function chromiumPath() {
  * The sandbox on a port the system picks, in a process group of its own: tsx runs the
  * server in a child process, and only ending the whole group ends both.
  */
-function startSandbox(dataDir) {
+export function startSandbox(dataDir) {
   const tsx = createRequire(import.meta.url).resolve('tsx/cli');
   const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts'], {
     env: {
@@ -94,7 +94,7 @@ function budgetLists() {
 }
 
 /** A phone in portrait, in the operator's time zone, as the passengers' phones have it. */
-function phoneContext(browser) {
+export function phoneContext(browser) {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,

@@ -8,3 +8,17 @@ export const GZIP_LEVEL = 9;
 export const gzipSize = (path) => gzipSync(readFileSync(path), { level: GZIP_LEVEL }).length;
 
 export const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/**
+ * Ctrl-C reaches only the bench's own process: whatever it started is ended here first.
+ * Returns the function that stops listening.
+ */
+export function cleanUpOnInterrupt(cleanUp) {
+  const interrupted = () => cleanUp().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  return () => {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+  };
+}

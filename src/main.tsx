@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/velmora.css';
 import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
-import { choosePlatform, installPlatform } from './platform';
+import { choosePlatform, installPlatform, startPlatformEarly } from './platform';
 import { log } from './platform/log';
 import { getPreferences } from './platform/preferences';
 import { claimAppInstance } from './platform/single_instance';
@@ -14,6 +14,7 @@ import { settings } from './utilities/settings';
 import { Velmora } from './velmora';
 
 async function start(): Promise<void> {
+  startPlatformEarly();
   // 1. The phone's facilities; one that fails to register is logged and start-up goes on.
   const config = settings();
   const chosen = await choosePlatform({

@@ -4,9 +4,12 @@ import type { PdfTimings } from './pdf_preview/pdf_bench';
 import { topScreenDialogs } from './controls/screen';
 import { platform } from './platform';
 import { DBProvider } from './providers/db_provider';
+import { KeptStore } from './providers/kept_store';
 
 export type TestHandle = {
   db: DBProvider;
+  /** The phone's own second file: kept tickets and payment windows. */
+  kept: KeptStore;
   preferences: PreferenceStore;
   localisation: Localisation;
   /** Opens the shared dialogs over the top screen, as the screens that use them do. */
@@ -34,11 +37,12 @@ function topDialogs() {
 }
 
 export function exposeTestHandle(
-  handle: Omit<TestHandle, 'db' | 'dialogs' | 'timeTicketPdf' | 'deviceToken'>,
+  handle: Omit<TestHandle, 'db' | 'kept' | 'dialogs' | 'timeTicketPdf' | 'deviceToken'>,
 ): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   window.__velmora = {
     db: DBProvider.db,
+    kept: KeptStore.store,
     ...handle,
     dialogs: {
       // Loaded on first use, so the tests' way in adds nothing to the start-up code.

@@ -11,6 +11,7 @@ import { pushPlugin } from './push/routes';
 import { apiPlugin } from './routes/api';
 import { controlPlugin } from './routes/control';
 import { envelope } from './routes/reply';
+import { staticFileOptions } from './static_files';
 import { DEFAULT_TIME_ZONE, createZone } from './time';
 
 export type ServerOptions = {
@@ -109,7 +110,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.devMode) app.register(controlPlugin(sandbox));
 
   if (options.staticDir) {
-    app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true });
+    app.register(fastifyStatic, staticFileOptions(options.staticDir));
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { WarningIcon } from './icons';
+import { CheckCircleIcon, WarningIcon } from './icons';
 import './banner_toast.css';
 
 export type BannerOptions = {
@@ -10,6 +10,8 @@ export type BannerOptions = {
   durationMs: number;
   /** Corner radius in logical pixels. */
   radius?: number;
+  /** The picture at the start of the bar; a warning unless told. */
+  icon?: 'warning' | 'check';
 };
 
 type Banner = BannerOptions & { id: number };
@@ -31,6 +33,11 @@ export function showBanner(options: BannerOptions): void {
 /** The error toast of the booking and payment path. */
 export function showErrorToast(title: string, message: string): void {
   showBanner({ color: '#E56B6F', radius: 5, durationMs: 3000, title, message });
+}
+
+/** Good news, such as a payment that has arrived. */
+export function showSuccessToast(title: string, message: string): void {
+  showBanner({ color: '#2E7D32', radius: 5, durationMs: 4000, title, message, icon: 'check' });
 }
 
 function dismiss(id: number): void {
@@ -89,7 +96,11 @@ function BannerBar(props: { banner: Banner }) {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
     >
-      <WarningIcon className="banner-toast-icon" size={28} />
+      {banner.icon === 'check' ? (
+        <CheckCircleIcon className="banner-toast-icon" size={28} />
+      ) : (
+        <WarningIcon className="banner-toast-icon" size={28} />
+      )}
       <div className="banner-toast-texts">
         {banner.title ? <div className="banner-toast-title">{banner.title}</div> : null}
         <div className="banner-toast-message">{banner.message}</div>

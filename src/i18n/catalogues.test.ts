@@ -156,6 +156,12 @@ const EXPECTED_KEYS = [
   'share_tickets',
   'ticket_of',
   'close_preview',
+  // Accessible name on the booking detail.
+  'back_to_history',
+  // Tickets kept on the phone, and a payment caught up on coming back to the app.
+  'kept_tickets_notice',
+  'payment_arrived',
+  'payment_arrived_message',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -167,6 +173,8 @@ const KNOWN_PLACEHOLDERS = [
   '%adultPrice%',
   '%index%',
   '%total%',
+  '%fetchedAt%',
+  '%done%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -180,6 +188,8 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['vip_subtitle', '%adultPrice%'],
   ['ticket_of', '%index%'],
   ['ticket_of', '%total%'],
+  ['kept_tickets_notice', '%fetchedAt%'],
+  ['payment_arrived_message', '%done%'],
 ];
 
 type Catalogue = Record<string, string>;

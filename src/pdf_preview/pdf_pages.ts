@@ -1,7 +1,20 @@
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+/**
+ * One viewer worker for the page's life, started as soon as this code loads (the tickets
+ * screen fetches it ahead): a preview opened later, with no signal, fetches nothing more.
+ */
+let viewerWorker: PDFWorker | null = null;
+function sharedWorker(): PDFWorker {
+  if (!viewerWorker || viewerWorker.destroyed) {
+    viewerWorker = PDFWorker.create({ port: new Worker(workerUrl, { type: 'module' }) });
+  }
+  return viewerWorker;
+}
+if (typeof Worker !== 'undefined') sharedWorker();
 
 /** Sharp on the phone's screen without drawing more pixels than it has. */
 const MAX_PIXEL_RATIO = 3;
@@ -16,7 +29,7 @@ export async function renderPdfPages(
   isCancelled: () => boolean,
 ): Promise<number> {
   // The viewer keeps the buffer it is given: a copy leaves the caller's intact.
-  const task = getDocument({ data: bytes.slice(), isEvalSupported: false });
+  const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: sharedWorker() });
   const doc = await task.promise;
   try {
     const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);

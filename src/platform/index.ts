@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppPort } from './app/app';
-import type { ConnectivityPort } from './connectivity/connectivity';
+import { browserApp, type AppPort } from './app/app';
+import { browserConnectivity, type ConnectivityPort } from './connectivity/connectivity';
 import type { FilesPort } from './files/files';
 import type { PushOptions, PushPort } from './push/push';
 import type { SqlEngineOpener } from './sqlite/engine';
-import type { SharePort } from './share/share';
+import { browserShare, type SharePort } from './share/share';
 import { memoryFiles } from './files/files';
 import { log } from './log';
 import { memoryBackend, setPreferenceBackend, type PreferenceBackend } from './preferences';
+import { openWebEngine, startWebEngineEarly } from './sqlite/web_engine';
 
 /** The phone's facilities as the running app has them; chosen once, at start. */
 export type Platform = {
@@ -84,6 +85,11 @@ const unavailableDatabase =
     throw new Error('the SQLite plug-in did not register', { cause: error });
   };
 
+/** Starts what takes longest to load, before anything waits for it: the browser's database. */
+export function startPlatformEarly(): void {
+  if (!Capacitor.isNativePlatform()) startWebEngineEarly();
+}
+
 /** Picks the phone's or the browser's implementations. */
 export async function choosePlatform(options: PlatformSettings): Promise<Platform> {
   const isNative = Capacitor.isNativePlatform();
@@ -133,16 +139,11 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     };
   }
 
-  const [preferences, openSqliteEngine, connectivity, share, app, pushPort] = await Promise.all([
+  // The browser's own facilities are a few lines each and come with the entry (the database
+  // worker starts from there): every request saved counts on a slow link.
+  const [preferences, openSqliteEngine, pushPort] = await Promise.all([
     capacitorPreferences,
-    register(
-      'sqlite',
-      async () => (await import('./sqlite/web_engine')).openWebEngine,
-      unavailableDatabase,
-    ),
-    import('./connectivity/connectivity'),
-    import('./share/share'),
-    import('./app/app'),
+    register('sqlite', async () => openWebEngine, unavailableDatabase),
     push(sandboxPush),
   ]);
   return {
@@ -150,9 +151,9 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     openSqliteEngine,
     preferences,
     push: pushPort,
-    connectivity: offlineOnFailure(connectivity.browserConnectivity()),
+    connectivity: offlineOnFailure(browserConnectivity()),
     files: memoryFiles(),
-    share: share.browserShare(),
-    app: app.browserApp,
+    share: browserShare(),
+    app: browserApp,
   };
 }

@@ -10,6 +10,8 @@ import { openNodeEngine } from './sqlite/node_engine';
 export type NodePlatform = Platform & {
   appEvents: AppPortEvent[];
   setConnection(type: ConnectionType): void;
+  /** Brings the app back to the foreground, as the phone does. */
+  comeToForeground(): void;
   /** Delivers a push message as if it arrived from the messaging service. */
   receivePush(message: PushMessage, inForeground?: boolean): void;
 };
@@ -18,6 +20,7 @@ export function nodePlatform(
   options: { databaseDirectory?: string; token?: string } = {},
 ): NodePlatform {
   const appEvents: AppPortEvent[] = [];
+  const foreground = new Set<() => void>();
   let connection: ConnectionType = 'wifi';
   const dispatcher = new PushDispatcher();
   const push: PushPort = {
@@ -31,6 +34,10 @@ export function nodePlatform(
     exitApp: () => void appEvents.push({ kind: 'exit' }),
     lockPortrait: () => void appEvents.push({ kind: 'lock-portrait' }),
     onBackButton: () => () => undefined,
+    onForeground: (handler) => {
+      foreground.add(handler);
+      return () => void foreground.delete(handler);
+    },
   };
   return {
     isNative: false,
@@ -47,5 +54,8 @@ export function nodePlatform(
     appEvents,
     setConnection: (type) => void (connection = type),
     receivePush: (message, inForeground = true) => dispatcher.deliver(message, inForeground),
+    comeToForeground: () => {
+      for (const handler of [...foreground]) handler();
+    },
   };
 }

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { log } from '../platform/log';
 import { Config } from '../utilities/config';
 import { DBProvider } from './db_provider';
+import { KeptStore } from './kept_store';
 import { postBooking, type Envelope, type JsonObject } from './server_call';
 
 /** The booking request's fields, in the order the server reads them. */
@@ -82,4 +83,16 @@ export function bookingRowOf(response: JsonObject, passengerCount: number): Book
 /** Stores a made booking; a failed insert is logged by the database and goes no further. */
 export function storeBooking(row: BookingJson): Promise<number | null> {
   return DBProvider.db.createBooking(row);
+}
+
+/**
+ * Notes on the phone when the booking's time to pay ends, counted from now, so that a
+ * payment whose message was missed is looked up while it can still arrive.
+ */
+export function rememberPaymentWindow(row: BookingJson, minutes: number | null): Promise<void> {
+  if (!row.booking_id) return Promise.resolve();
+  return KeptStore.store.recordPaymentWindow(row.booking_id, row.booking_reference ?? '', {
+    bookedAt: Date.now(),
+    minutes,
+  });
 }

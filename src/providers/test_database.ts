@@ -7,6 +7,7 @@ import { setDebugLog } from '../platform/log';
 import { consoleLog } from '../platform/log/log';
 import { nodePlatform } from '../platform/node';
 import { DBProvider } from './db_provider';
+import { KeptStore } from './kept_store';
 
 export type FreshDatabase = {
   /** The debug lines of the running test; emptied before each test. */
@@ -26,6 +27,7 @@ export function freshDatabaseEachTest(folderPrefix: string): FreshDatabase {
     directory = mkdtempSync(join(tmpdir(), folderPrefix));
     installPlatform(nodePlatform({ databaseDirectory: directory }));
     DBProvider.db.reset();
+    KeptStore.store.reset();
     logged.length = 0;
     setDebugLog({
       debug: (...parts) => logged.push(parts.map(String).join('')),

@@ -10,6 +10,8 @@ export type AppPort = {
    * Returns the function that stops listening.
    */
   onBackButton(priority: number, handler: BackHandler): () => void;
+  /** Calls the handler each time the app comes back to the foreground; returns the stop. */
+  onForeground(handler: () => void): () => void;
 };
 
 export type AppPortEvent = { kind: 'exit' } | { kind: 'lock-portrait' };
@@ -45,7 +47,17 @@ export const browserApp: AppPort = {
     orientation?.lock?.('portrait').catch(() => undefined);
   },
   onBackButton: listenForBackButton,
+  onForeground: listenForVisible,
 };
+
+/** The page shown again: the browser's way of saying the app is back in front. */
+export function listenForVisible(handler: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
 
 function record(event: AppPortEvent): void {
   (window.__appPortEvents ??= []).push(event);

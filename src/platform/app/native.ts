@@ -15,4 +15,8 @@ export const nativeApp: AppPort = {
     // upright only, so the phone is left to the manifest.
   },
   onBackButton: listenForBackButton,
+  onForeground(handler) {
+    const listening = App.addListener('resume', handler);
+    return () => void listening.then((listener) => listener.remove());
+  },
 };

@@ -4,6 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlRow, SqlStatement } from './engine';
 import type { WorkerBatchOutcome, WorkerReply, WorkerRequest } from './worker_protocol';
+import { poolNameOf } from './worker_protocol';
 
 type Stmt = {
   bind(values: (string | number | null)[]): Stmt;
@@ -26,10 +27,15 @@ type Db = {
 
 let db: Db | null = null;
 
+// The WebAssembly is fetched and compiled as soon as the worker runs, while the app is
+// still starting, not when the database is first opened. A failure is the open's to report.
+const loading = sqlite3InitModule();
+loading.catch(() => undefined);
+
 async function open(fileName: string): Promise<void> {
   if (db) return;
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-sahpool' });
+  const sqlite3 = await loading;
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolNameOf(fileName) });
   db = new pool.OpfsSAHPoolDb(`/${fileName}`) as unknown as Db;
   // The pool holds its files for this one worker anyway. With exclusive locking SQLite
   // can keep a write-ahead log without shared memory, so a commit appends to the log

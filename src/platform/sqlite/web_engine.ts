@@ -1,3 +1,4 @@
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { log } from '../log';
 import type { SqlEngine, SqlResult, SqlStatement } from './engine';
 import {
@@ -21,11 +22,45 @@ const OPEN_RETRY_MS = 6000;
 const FIRST_RETRY_DELAY_MS = 100;
 const LONGEST_RETRY_DELAY_MS = 800;
 
+const newWorker = () =>
+  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+
+let early: { worker: Worker; hasFailed: boolean } | null = null;
+
+/**
+ * Starts the database worker ahead of the first open, so that SQLite's WebAssembly loads
+ * while the app starts. The first open takes this worker, unless it has failed to load.
+ */
+export function startWebEngineEarly(): void {
+  if (early) return;
+  const started = { worker: newWorker(), hasFailed: false };
+  // The worker asks for the WebAssembly only once its own script has loaded. Asked for here,
+  // it loads beside that script, and the worker's request is answered from the cache.
+  void fetch(wasmUrl)
+    .then((response) => response.arrayBuffer())
+    .catch((error: unknown) => log.debug('Loading the SQLite WebAssembly early failed: ', error));
+  started.worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    started.hasFailed = true;
+  });
+  early = started;
+}
+
+function takeWorker(): Worker {
+  const taken = early;
+  early = null;
+  if (!taken) return newWorker();
+  if (!taken.hasFailed) return taken.worker;
+  log.debug('The database worker started early failed to load; starting another');
+  taken.worker.terminate();
+  return newWorker();
+}
+
 /** The browser's engine: SQLite WASM in a worker, on the origin-private file system. */
 export async function openWebEngine(fileName: string): Promise<SqlEngine> {
   const giveUpAt = Date.now() + OPEN_RETRY_MS;
   for (let delay = FIRST_RETRY_DELAY_MS; ; delay = Math.min(delay * 2, LONGEST_RETRY_DELAY_MS)) {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    const worker = takeWorker();
     try {
       return await connect(worker, fileName);
     } catch (error) {

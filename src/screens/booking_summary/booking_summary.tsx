@@ -14,10 +14,12 @@ import {
   bookingRowOf,
   namesBooking,
   getFirebaseToken,
+  rememberPaymentWindow,
   saveBooking,
   storeBooking,
 } from '../../providers/booking_request';
 import { isSuccess, type Envelope, type JsonObject } from '../../providers/server_call';
+import { paymentMinutes } from '../confirm_booking/booking_reply';
 import { TicketCard } from './summary_cards';
 import {
   passengersOf,
@@ -77,7 +79,9 @@ function SummaryContent() {
     const booking: MadeBooking = { reply, token: token.current };
     made.current = booking;
     try {
-      void storeBooking(bookingRowOf(reply, passengers.length));
+      const row = bookingRowOf(reply, passengers.length);
+      void storeBooking(row);
+      void rememberPaymentWindow(row, paymentMinutes(reply.time_to_complete_payment));
     } catch (error) {
       log.debug('Save Booking Failed: ', error);
     }

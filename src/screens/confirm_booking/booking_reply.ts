@@ -1,4 +1,6 @@
+import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
+import { Config } from '../../utilities/config';
 
 /** A value of the booking reply as it is shown: a text as it is, a number as written. */
 export function replyText(reply: JsonObject, key: string): string {
@@ -17,4 +19,15 @@ export function paymentMinutes(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
   const minutes = Number(value);
   return Number.isSafeInteger(minutes) ? minutes : null;
+}
+
+/** A booking total as the passenger reads it; one that is no amount shows as a dash. */
+export function priceText(total: unknown): string {
+  try {
+    if (typeof total === 'string' || typeof total === 'number') return Config.formatMoney(total);
+  } catch {
+    // Logged below, like a missing total.
+  }
+  log.debug('Booking total is not an amount: ', total);
+  return '—';
 }

@@ -1,21 +1,21 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
-import { showErrorToast } from '../../controls/banner_toast';
-import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { showSuccessToast } from '../../controls/banner_toast';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
 import { WalletGrid } from '../../controls/wallet_grid';
-import { operatorCodeOf } from '../../controls/wallet_looks';
 import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
-import { useNavigator } from '../../navigation';
+import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
-import { Config } from '../../utilities/config';
-import { paymentMinutes, replyText } from './booking_reply';
-import { payWithWallet } from './pay_with_wallet';
+import { recheckBooking } from '../../providers/status_recheck';
+import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
+import { paymentMinutes, priceText, replyText } from './booking_reply';
+import { useWalletTap } from './use_wallet_tap';
+import '../../controls/bottom_button.css';
 import './confirm_booking.css';
 
 /** The held booking: the time left to pay, the booking itself and the wallets to pay with. */
@@ -35,8 +35,6 @@ export function ConfirmBooking(props: ConfirmBookingProps) {
 }
 
 /** Seconds to pay; a value that is no whole number of minutes counts as none. */
-const loadRetrieval = () => import('../tickets/get_ticket');
-
 function paymentSeconds(reply: JsonObject): number {
   const minutes = paymentMinutes(reply.time_to_complete_payment);
   if (minutes !== null) return minutes * 60;
@@ -44,21 +42,9 @@ function paymentSeconds(reply: JsonObject): number {
   return 0;
 }
 
-function priceText(total: unknown): string {
-  try {
-    if (typeof total === 'string' || typeof total === 'number') return Config.formatMoney(total);
-  } catch {
-    // Logged below, like a missing total.
-  }
-  log.debug('Booking total is not an amount: ', total);
-  return '—';
-}
-
 function ConfirmContent(props: ConfirmBookingProps) {
   const { reply, token } = props;
   const { translate } = useLocalisation();
-  const dialogs = useDialogs();
-  const navigator = useNavigator();
   // The booking is made: this screen is left only forward, never by the back key.
   useBackButton(() => undefined);
 
@@ -66,58 +52,41 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const [deadline] = useState(() => paymentDeadline(paymentSeconds(reply)));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const price = useMemo(() => priceText(reply.booking_total), [reply]);
-  // One number dialog at a time: a double tap on a wallet opens one.
-  const isPaying = useRef(false);
+  const walletTap = useWalletTap();
+  const getTicket = useTicketRetrieval();
 
   const reference = replyText(reply, 'booking_reference');
+
+  // Back from another app (the wallet's, say): a payment whose message never came is
+  // looked up, and the passenger told when it has arrived.
+  useEffect(() => {
+    const booking = {
+      booking_id: replyText(reply, 'booking_id'),
+      booking_reference: replyText(reply, 'booking_reference'),
+      date_booked: replyText(reply, 'date_booked'),
+    };
+    return platform().app.onForeground(() => {
+      void recheckBooking(booking).then((status) => {
+        if (status !== '1') return;
+        showSuccessToast(
+          translate('payment_arrived'),
+          translate('payment_arrived_message', { done: translate('done').toLocaleUpperCase() }),
+        );
+      });
+    });
+  }, [reply, translate]);
   const sailing = `${replyText(reply, 'journey_date')} @  ${replyText(reply, 'journey_time')}`;
 
-  const _walletTap = (channel: Channels) => {
-    if (isPaying.current) return;
-    // The operator comes from this tap alone: a name without one pays nobody.
-    const operatorCode = operatorCodeOf(channel.txt_name);
-    if (operatorCode === null) {
-      log.debug('No operator for the wallet: ', channel.txt_name);
-      showErrorToast(translate('sorry'), translate('failed_request'));
-      return;
-    }
-    isPaying.current = true;
-    void payWithWallet(dialogs, translate, {
-      channel,
-      total: reply.booking_total,
-      reference,
-      deviceToken: token,
-      operatorCode,
-    }).finally(() => {
-      isPaying.current = false;
-    });
-  };
+  const _walletTap = (channel: Channels) =>
+    walletTap(channel, { total: reply.booking_total, reference, deviceToken: token });
 
-  // One retrieval at a time: a double tap on DONE sends one request and opens one screen.
-  const isFetching = useRef(false);
-  const _getTicket = () => {
-    if (isFetching.current) return;
-    isFetching.current = true;
-    void loadRetrieval()
-      .then(({ _getTicket: fetchTickets }) =>
-        fetchTickets(
-          { dialogs, navigator, translate },
-          {
-            bookingId: replyText(reply, 'booking_id'),
-            reference,
-            dateBooked: replyText(reply, 'date_booked'),
-            origin: 'Confirm',
-          },
-        ),
-      )
-      .catch((error: unknown) => {
-        log.debug('Ticket retrieval did not load: ', error);
-        showErrorToast(translate('sorry'), translate('failed_request'));
-      })
-      .finally(() => {
-        isFetching.current = false;
-      });
-  };
+  const _getTicket = () =>
+    getTicket({
+      bookingId: replyText(reply, 'booking_id'),
+      reference,
+      dateBooked: replyText(reply, 'date_booked'),
+      origin: 'Confirm',
+    });
 
   return (
     <div className="confirm-screen">
@@ -155,7 +124,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
         <WalletGrid onTap={_walletTap} />
       </section>
 
-      <button type="button" className="confirm-done" onClick={_getTicket}>
+      <button type="button" className="bottom-button confirm-done" onClick={_getTicket}>
         {translate('done').toLocaleUpperCase()}
       </button>
     </div>

@@ -8,6 +8,7 @@ import type { Channels } from '../../models/channel_model';
 import { TransportError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { pushPayment } from '../../providers/payment_request';
+import { awaitPaymentOutcome } from '../../providers/status_recheck';
 import { checkPhoneNumber } from './phone_number';
 
 export type WalletPayment = {
@@ -45,6 +46,7 @@ export function payWithWallet(
       });
       builder.hideOpenDialog(indicator);
       close();
+      if (envelope.code === 200) awaitPaymentOutcome(payment.reference);
       void ResponseDialog(dialogs, envelope.code, customerNumber, payment.operatorCode);
     } catch (error) {
       builder.hideOpenDialog(indicator);

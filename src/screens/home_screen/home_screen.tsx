@@ -17,7 +17,9 @@ import { Screen, topScreenDialogs } from '../../controls/screen';
 import { useLocalisation } from '../../i18n/lookup';
 import { log } from '../../platform/log';
 import { getPreferences } from '../../platform/preferences';
+import { platform } from '../../platform';
 import { FireBase } from '../../providers/firebase_notification';
+import { recheckPendingBookings } from '../../providers/status_recheck';
 import { BookingPage } from '../bottom_pages/booking_page';
 import { HistoryPage } from '../bottom_pages/history_page';
 import { IdentityPage } from '../bottom_pages/identity_page';
@@ -42,7 +44,7 @@ const TABS: readonly TabItem[] = [
     labelKey: 'history_title',
     icon: ticketOutline,
     selectedIcon: ticket,
-    page: () => <HistoryPage />,
+    page: (isShown) => <HistoryPage isShown={isShown} />,
   },
   {
     labelKey: 'booking_title',
@@ -87,6 +89,9 @@ function HomeContent() {
     clearPreferences();
     return detach;
   }, [dialogs]);
+
+  // Back in front: payments whose message was missed while away are looked up quietly.
+  useEffect(() => platform().app.onForeground(() => void recheckPendingBookings()), []);
 
   return (
     <div className="home">

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
@@ -8,7 +8,7 @@ import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import { TicketModel } from '../../models/ticket_model';
 import { useNavigator } from '../../navigation';
-import { generatePDF } from './share_tickets';
+import { generatePDF, preloadPdfWriter } from './share_tickets';
 import { TicketCard } from './ticket_card';
 import './booking_ticket.css';
 
@@ -18,7 +18,19 @@ export type BookingTicketProps = {
   /** The ticket reply's "tickets" list, as received. */
   tickets: readonly unknown[];
   dateBooked: string;
+  /** Set when the tickets are the copy kept on the phone: when that copy was fetched. */
+  keptAt?: number;
 };
+
+/** 2027-03-08 06:05, in the phone's time. */
+function fetchedText(at: number): string {
+  const when = new Date(at);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${when.getFullYear()}-${two(when.getMonth() + 1)}-${two(when.getDate())} ` +
+    `${two(when.getHours())}:${two(when.getMinutes())}`
+  );
+}
 
 export function BookingTicket(props: BookingTicketProps) {
   return (
@@ -36,6 +48,9 @@ function TicketsContent(props: BookingTicketProps) {
   useBackButton(() => undefined);
   const records = useMemo(() => props.tickets.map(TicketModel.fromJson), [props.tickets]);
   const isLeaving = useRef(false);
+  // The PDF's code, fonts and viewer are fetched while the passenger looks at the tickets,
+  // so that sharing still works if the signal goes.
+  useEffect(() => preloadPdfWriter(), []);
 
   const goHome = async () => {
     if (isLeaving.current) return;
@@ -68,6 +83,11 @@ function TicketsContent(props: BookingTicketProps) {
           <div className="tickets-total" data-testid="ticket-total">
             {translate('ticket_total', { totalTickets: count })}
           </div>
+          {props.keptAt === undefined ? null : (
+            <div className="tickets-kept" data-testid="tickets-kept">
+              {translate('kept_tickets_notice', { fetchedAt: fetchedText(props.keptAt) })}
+            </div>
+          )}
         </SlideUp>
         <button
           type="button"

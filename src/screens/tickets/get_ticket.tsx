@@ -6,11 +6,18 @@ import type { Localisation } from '../../i18n/localisation';
 import type { Navigator } from '../../navigation';
 import { TransportError } from '../../platform/http';
 import { log } from '../../platform/log';
+import { keepTickets, keptTicketsOf } from '../../providers/kept_tickets';
 import { getTicket, readTicketReply, storeBookingStatus } from '../../providers/ticket_request';
 import { ticketDecision, type TicketOrigin } from './ticket_decision';
 
 const loadTickets = () => import('./booking_ticket');
+const PAID = '1';
 const loadHome = () => import('../home_screen/home_screen');
+
+/** Fetches the tickets screen's code ahead, so that it opens with no signal too. */
+export function preloadTicketsScreen(): Promise<unknown> {
+  return loadTickets();
+}
 
 export type TicketRetrieval = {
   bookingId: string;
@@ -40,11 +47,12 @@ export async function _getTicket(screen: RetrievalScreen, input: TicketRetrieval
   const builder = new DialogBuilder(dialogs);
   const indicator = builder.showLoadingIndicator();
   try {
-    const { step, storeStatus } = ticketDecision(
-      readTicketReply(await getTicket(input.bookingId)),
-      input.origin,
-    );
+    const reply = readTicketReply(await getTicket(input.bookingId));
+    const { step, storeStatus } = ticketDecision(reply, input.origin);
     if (storeStatus !== null) void storeBookingStatus(input.reference, storeStatus);
+    if (reply.kind === 'found' && reply.status === PAID) {
+      void keepTickets(input.reference, reply.tickets, input.dateBooked);
+    }
     if (step.kind === 'tickets') {
       // The screen's code is fetched under the indicator, so a slow fetch still shows it.
       const { BookingTicket } = await loadTickets();
@@ -67,11 +75,34 @@ export async function _getTicket(screen: RetrievalScreen, input: TicketRetrieval
     });
     if (answer === 'home') await replaceWithHome(navigator);
   } catch (error) {
-    builder.hideOpenDialog(indicator);
     log.debug(
       error instanceof TransportError ? 'Ticket Request Failed: ' : 'Unknown Error on Ticket: ',
       error,
     );
+    // No signal: the copy kept on the phone still gets the passenger on board.
+    const kept = isNoConnection(error) ? await keptTicketsOf(input.reference) : null;
+    if (kept) {
+      try {
+        const { BookingTicket } = await loadTickets();
+        builder.hideOpenDialog(indicator);
+        await navigator.push(() => (
+          <BookingTicket
+            tickets={kept.tickets}
+            dateBooked={kept.dateBooked || input.dateBooked}
+            keptAt={kept.fetchedAt}
+          />
+        ));
+        return;
+      } catch (loadError) {
+        log.debug('Kept tickets not opened: ', loadError);
+      }
+    }
+    builder.hideOpenDialog(indicator);
     showErrorToast(translate('sorry'), translate('failed_request'));
   }
+}
+
+/** Offline, no answer in time, or the exchange broke: not a reply the server gave. */
+function isNoConnection(error: unknown): boolean {
+  return error instanceof TransportError && error.status === null;
 }

@@ -15,6 +15,23 @@ const loadWriter = () =>
   ]);
 const loadPreview = () => import('../../pdf_preview/pdf_preview');
 
+/**
+ * Fetches the writer, its fonts and pictures, and the viewer once the screen is idle; the
+ * returned function cancels what has not started.
+ */
+export function preloadPdfWriter(): () => void {
+  const timer = setTimeout(() => {
+    void Promise.all([
+      loadWriter().then(([, { appTicketAssets }]) => appTicketAssets()),
+      loadPreview(),
+    ]).catch((error: unknown) => log.debug('PDF writer not fetched ahead: ', error));
+  }, PRELOAD_AFTER_MS);
+  return () => clearTimeout(timer);
+}
+
+// After the screen's entrance, so the slide stays smooth.
+const PRELOAD_AFTER_MS = 1200;
+
 export type ShareScreen = {
   dialogs: DialogStack;
   navigator: Navigator;

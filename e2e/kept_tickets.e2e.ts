@@ -1,0 +1,246 @@
+import { execFileSync } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
+import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
+import { catalogue, expect, privateSandboxTest, test } from './fixtures';
+
+const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
+const indicator = (page: Page) => page.getByTestId('loading-indicator');
+const toast = (page: Page) => page.getByRole('status');
+const done = (screen: Locator) => screen.locator('.confirm-done');
+
+/** The page as the phone's screen going off (true) and on again (false). */
+async function setHidden(page: Page, isHidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (hidden ? 'hidden' : 'visible'),
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isHidden);
+}
+
+const storedStatus = (page: Page, reference: string) =>
+  page.evaluate(
+    async (wanted) =>
+      ((await window.__velmora!.db.getBooking()) ?? [])
+        .filter((row) => row.booking_reference === wanted)
+        .map((row) => row.booking_status),
+    reference,
+  );
+
+const storedNotifications = (page: Page) =>
+  page.evaluate(async () => (await window.__velmora!.db.getNotifications())?.length);
+
+const keptNumbers = (page: Page, reference: string) =>
+  page.evaluate(
+    async (wanted) =>
+      ((await window.__velmora!.kept.keptTicketsOf(wanted))?.tickets ?? []).map(
+        (ticket) => (ticket as Record<string, unknown>)['Ticket Number'],
+      ),
+    reference,
+  );
+
+async function sandboxStatus(page: Page, reference: string): Promise<string> {
+  const reply = await page.request.get(
+    `/sandbox/control/booking?reference=${encodeURIComponent(reference)}`,
+  );
+  return ((await reply.json()) as { status: string }).status;
+}
+
+/**
+ * Pays with the screen off, as when the passenger is in the wallet's own app: the outcome's
+ * message reaches only the background handler.
+ */
+async function payWhileAway(page: Page, screen: Locator, reference: string): Promise<void> {
+  await screen.locator('.wallet-tile[data-channel-id="1"]').click();
+  await page.locator('.mno-card .mno-number').fill('0712345678');
+  await page.locator('.mno-card .mno-ok').click();
+  // Off to the wallet's app as soon as the prompt is out, before the outcome comes.
+  await expect(page.getByTestId('response-dialog')).toBeVisible();
+  await setHidden(page, true);
+  await expect.poll(() => sandboxStatus(page, reference), { timeout: 15_000 }).toBe('1');
+}
+
+privateSandboxTest(
+  'a payment whose message was missed: on coming back the booking is paid, told in green, its tickets kept',
+  async ({ page, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 2500 } });
+    const swahili = await catalogue(page, 'sw-SW.json');
+    const lines: string[] = [];
+    page.on('console', (line) => lines.push(line.text()));
+    const { screen, reply } = await openConfirmBooking(page, { language: 'SWAHILI' });
+    const reference = String(reply.booking_reference);
+    await payWhileAway(page, screen, reference);
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('Handling a background message')))
+      .toBe(true);
+    expect(await storedStatus(page, reference)).toEqual(['2']);
+
+    await setHidden(page, false);
+    await expect(toast(page)).toContainText(swahili.payment_arrived);
+    await expect(toast(page)).toContainText(
+      swahili.payment_arrived_message.replace('%done%', swahili.done.toLocaleUpperCase()),
+    );
+    await expect(toast(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+    expect(await storedStatus(page, reference)).toEqual(['1']);
+    expect(await keptNumbers(page, reference)).toHaveLength(1);
+    // No message reached the foreground: nothing was stored as a notification.
+    expect(await storedNotifications(page)).toBe(0);
+    await expect(page.getByTestId('notification-dialog')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+privateSandboxTest(
+  'no signal at the gangway: DONE opens the kept copy, with the line saying so',
+  async ({ page, context, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 2500 } });
+    const english = await catalogue(page, 'en-EN.json');
+    const { screen, reply } = await openConfirmBooking(page);
+    const reference = String(reply.booking_reference);
+    await payWhileAway(page, screen, reference);
+    await setHidden(page, false);
+    await page.getByTestId('response-dialog').locator('.response-ok').click();
+    await expect.poll(() => keptNumbers(page, reference)).toHaveLength(1);
+    const [number] = await keptNumbers(page, reference);
+
+    await context.setOffline(true);
+    await done(screen).click();
+    const shown = ticketsScreen(page);
+    await expect(shown.getByTestId('ticket-card')).toHaveCount(1);
+    await expect(shown.locator('.ticket-number')).toHaveText(String(number));
+    const kept = shown.getByTestId('tickets-kept');
+    const [prefix] = english.kept_tickets_notice.split('%fetchedAt%');
+    await expect(kept).toHaveText(new RegExp(`^${prefix}\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`));
+    await expect(indicator(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+test('with the network, the fresh reply is shown and replaces the kept copy; offline without one, the sorry toast', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  const english = await catalogue(page, 'en-EN.json');
+  const { screen, reply } = await openConfirmBooking(page);
+  const reference = String(reply.booking_reference);
+  await page.route('**/api/app/app_get_ticket.php', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({
+      response: answer,
+      json: { ...body, booking_status: { opt_mx_booking_status_id: '1' } },
+    });
+  });
+
+  // Offline with nothing kept: as before, the sorry toast.
+  await context.setOffline(true);
+  await done(screen).click();
+  await expect(toast(page)).toHaveText(`${english.sorry}${english.failed_request}`);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(ticketsScreen(page)).toHaveCount(0);
+  await context.setOffline(false);
+
+  // An older copy kept, and the network working: the server's tickets win.
+  await page.evaluate(
+    (ref) =>
+      window.__velmora!.kept.keepTickets(ref, {
+        tickets: [{ 'Ticket Number': 'OLD-COPY' }],
+        dateBooked: '',
+        fetchedAt: 1,
+      }),
+    reference,
+  );
+  await done(screen).click();
+  const shown = ticketsScreen(page);
+  await expect(shown.getByTestId('ticket-card')).toHaveCount(1);
+  await expect(shown.getByTestId('tickets-kept')).toHaveCount(0);
+  await expect(shown.locator('.ticket-number')).not.toHaveText('OLD-COPY');
+  const number = await shown.locator('.ticket-number').textContent();
+  await expect.poll(() => keptNumbers(page, reference)).toEqual([number]);
+  expect(pageErrors).toEqual([]);
+});
+
+const historyItems = (page: Page, name: 'paid' | 'pending') =>
+  page.locator(`[data-list="${name}"] .history-item`);
+const historyDetail = (page: Page) => page.locator('[data-screen="HistoryView"]');
+
+/** The history tab once the home screen has stopped sliding, on one of its lists. */
+async function showHistoryList(page: Page, name: 'paid' | 'pending'): Promise<void> {
+  const atRest = (locator: Locator) =>
+    expect.poll(() => locator.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
+  await atRest(page.locator('.home-navigation'));
+  await page.locator('.home-nav-item').nth(1).click();
+  await atRest(page.locator('[data-page="HistoryPage"]'));
+  await page.locator(`.history-tab[aria-controls="history-list-${name}"]`).click();
+  await expect(page.locator(`.history-tab[aria-controls="history-list-${name}"]`)).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
+privateSandboxTest(
+  'paid and fetched once, then no signal: reopened from history, the kept copy opens and its PDF is written',
+  async ({ page, context, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
+    const { screen, reply } = await openConfirmBooking(page);
+    const reference = String(reply.booking_reference);
+    expect(await payAndCloseMessage(page, screen)).toBe(true);
+    await done(screen).click();
+    const fresh = ticketsScreen(page);
+    await expect(fresh.getByTestId('ticket-card')).toHaveCount(1);
+    const number = await fresh.locator('.ticket-number').textContent();
+    await expect.poll(() => keptNumbers(page, reference)).toEqual([number]);
+    // The tickets screen fetches the PDF writer, its fonts and the viewer ahead.
+    await page.waitForTimeout(2500);
+    await fresh.locator('.tickets-back').click();
+
+    await showHistoryList(page, 'paid');
+    await historyItems(page, 'paid').click();
+    await expect(historyDetail(page)).toBeVisible();
+    // The detail fetches the retrieval and the tickets screen ahead.
+    await page.waitForTimeout(2500);
+    await context.setOffline(true);
+    await historyDetail(page).locator('.history-view-tickets').click();
+    const kept = ticketsScreen(page);
+    await expect(kept.getByTestId('tickets-kept')).toBeVisible();
+    await expect(kept.locator('.ticket-number')).toHaveText(String(number));
+
+    await kept.locator('.tickets-share').click();
+    const preview = page.locator('[data-screen="PDFPreview"]');
+    await expect(preview.locator('canvas')).toHaveCount(1);
+    const download = page.waitForEvent('download');
+    await preview.locator('.pdf-preview-share').click();
+    const file = await download;
+    expect(execFileSync('pdfinfo', [await file.path()]).toString()).toMatch(/Pages:\s+1\n/);
+    expect(pageErrors).toEqual([]);
+  },
+);
+
+privateSandboxTest(
+  'paid from the detail while the page is hidden: shown again, the history has it paid, no notification stored',
+  async ({ page, pageErrors }) => {
+    await page.request.post('/sandbox/control/payment', { data: { delayMs: 2500 } });
+    const { screen, reply } = await openConfirmBooking(page);
+    const reference = String(reply.booking_reference);
+    await done(screen).click();
+    await page.getByTestId('ticket-dialog').locator('.ticket-dialog-pay-later').click();
+    await expect(page.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
+    await showHistoryList(page, 'pending');
+    await historyItems(page, 'pending').click();
+
+    await payWhileAway(page, historyDetail(page), reference);
+    expect(await storedStatus(page, reference)).toEqual(['2']);
+    await setHidden(page, false);
+    await page.getByTestId('response-dialog').locator('.response-ok').click();
+    await page.locator('[data-screen="HistoryView"] .history-view-back').click();
+    await expect(historyDetail(page)).toHaveCount(0);
+    await showHistoryList(page, 'paid');
+    await expect(historyItems(page, 'paid')).toContainText(reference, { timeout: 10_000 });
+    expect(await storedNotifications(page)).toBe(0);
+    expect(await keptNumbers(page, reference)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  },
+);

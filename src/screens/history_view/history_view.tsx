@@ -1,0 +1,140 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, checkmarkCircle, closeCircle, hourglass } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { RaisedRoundButton } from '../../controls/header_button';
+import { Screen } from '../../controls/screen';
+import { ServerText } from '../../controls/server_text';
+import { WalletGrid } from '../../controls/wallet_grid';
+import { useBackButton } from '../../helpers/back_button';
+import { useLocalisation } from '../../i18n/lookup';
+import type { Channels } from '../../models/channel_model';
+import type { BookingJson } from '../../models/saved_booking_model';
+import { useNavigator } from '../../navigation';
+import { getFirebaseToken } from '../../providers/booking_request';
+import { priceText } from '../confirm_booking/booking_reply';
+import { useWalletTap } from '../confirm_booking/use_wallet_tap';
+import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
+import { detailLook, type StatusIcon } from './status_look';
+import '../../controls/bottom_button.css';
+import './history_view.css';
+
+const ICONS: Record<StatusIcon, string> = {
+  confirmed: checkmarkCircle,
+  pending: hourglass,
+  expired: closeCircle,
+};
+
+export type HistoryViewProps = { booking: BookingJson };
+
+/** A booking stored on this phone, opened from the history tab: pay it, or fetch its tickets. */
+export function HistoryView(props: HistoryViewProps) {
+  return (
+    <Screen name="HistoryView">
+      <HistoryContent {...props} />
+    </Screen>
+  );
+}
+
+function HistoryContent(props: HistoryViewProps) {
+  const { booking } = props;
+  const { translate } = useLocalisation();
+  const navigator = useNavigator();
+  // The look of the status stored when the screen opened: a retrieval from here writes the
+  // new status, which the history tab shows, but this screen stays as it was.
+  const [look] = useState(() => detailLook(booking.booking_status));
+  const price = useMemo(() => priceText(booking.total), [booking.total]);
+
+  const close = () => void navigator.pop();
+  useBackButton(close);
+
+  // The token is asked for once; a payment before it arrives is sent without one.
+  const token = useRef<string | null>(null);
+  useEffect(() => {
+    let isOpen = true;
+    void getFirebaseToken().then((found) => {
+      if (isOpen) token.current = found;
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+
+  const walletTap = useWalletTap();
+  const getTicket = useTicketRetrieval();
+  const reference = booking.booking_reference ?? '';
+
+  const _paymentWallet = (channel: Channels) =>
+    walletTap(channel, { total: booking.total, reference, deviceToken: token.current });
+
+  const _getTicket = () =>
+    getTicket({
+      bookingId: booking.booking_id ?? '',
+      reference,
+      dateBooked: booking.date_booked ?? '',
+      origin: 'History',
+    });
+
+  const [top, middle, bottom] = look.gradient;
+  const headerStyle = {
+    background: `linear-gradient(180deg, ${top} 0%, ${middle} 60%, ${bottom} 100%)`,
+  } as CSSProperties;
+
+  return (
+    <div className="history-view" data-look={look.titleKey}>
+      <header className="history-view-header" style={headerStyle}>
+        <RaisedRoundButton
+          className="history-view-back"
+          label={translate('back_to_history')}
+          onClick={close}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </RaisedRoundButton>
+        <IonIcon className="history-view-icon" icon={ICONS[look.icon]} aria-hidden="true" />
+        <h1 className="history-view-title">{translate(look.titleKey).toLocaleUpperCase()}</h1>
+        <div className="history-view-rule" />
+        <div className="history-view-pair history-view-labels">
+          <span>{translate('booked_date')}</span>
+          <span className="history-view-end">{translate('booking_total')}</span>
+        </div>
+        <div className="history-view-pair history-view-mono">
+          <ServerText className="history-view-booked" text={booking.date_booked} />
+          <span className="history-view-end history-view-total">{price}</span>
+        </div>
+      </header>
+
+      <section className="history-view-card" aria-label={translate('booking_trip')}>
+        <div className="history-view-label">{translate('booking_trip').toLocaleUpperCase()}</div>
+        <ServerText className="history-view-route" text={booking.route} lines={2} />
+        <div className="history-view-line" />
+        <div className="history-view-label">
+          {translate('reference_number').toLocaleUpperCase()}
+        </div>
+        <ServerText className="history-view-reference" text={booking.booking_reference} />
+        <div className="history-view-columns">
+          <span className="history-view-label">{translate('journey_date')}</span>
+          <span className="history-view-label">{translate('journey_time')}</span>
+          <span className="history-view-label">{translate('ferry_class')}</span>
+          <ServerText className="history-view-mono" text={booking.journey_date} />
+          <ServerText className="history-view-mono" text={booking.journey_time} />
+          <ServerText text={booking.ferry_class} />
+        </div>
+        <div className="history-view-line" />
+        <p className="history-view-notice" style={{ color: look.noticeColour }}>
+          {translate(look.noticeKey)}
+        </p>
+      </section>
+
+      {look.hasWallets ? (
+        <section className="history-view-wallets">
+          <WalletGrid onTap={_paymentWallet} />
+        </section>
+      ) : (
+        <div className="history-view-gap" />
+      )}
+
+      <button type="button" className="bottom-button history-view-tickets" onClick={_getTicket}>
+        {translate('view_ticket').toLocaleUpperCase()}
+      </button>
+    </div>
+  );
+}
