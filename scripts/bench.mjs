@@ -47,3 +47,4 @@ await benchBrowser(dist);
 const { benchHistory } = await import('./bench_history.mjs');
 await benchHistory();
 await (await import('./bench_startup.mjs')).benchStartup(dist);
+await (await import('./bench_journey.mjs')).benchJourney();

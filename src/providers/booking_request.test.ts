@@ -8,6 +8,7 @@ import { overrideSettings } from '../utilities/settings';
 import {
   bookingRowOf,
   getFirebaseToken,
+  namesBooking,
   saveBooking,
   storeBooking,
   type BookingFields,
@@ -72,6 +73,21 @@ describe('bookingRowOf', () => {
     const row = bookingRowOf({ ...reply, booking_status: value, booking_total: value }, 1);
     expect(row.booking_status).toBe(expected);
     expect(row.total).toBe(expected);
+  });
+});
+
+describe('namesBooking', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a text reference and id', { booking_reference: 'VLM1', booking_id: 'a1' }, true],
+    ['a numeric id', { booking_reference: 'VLM1', booking_id: 77 }, true],
+    ['no keys at all', {}, false],
+    ['no id', { booking_reference: 'VLM1' }, false],
+    ['no reference', { booking_id: 'a1' }, false],
+    ['an empty reference', { booking_reference: ' ', booking_id: 'a1' }, false],
+    ['a null id', { booking_reference: 'VLM1', booking_id: null }, false],
+    ['an object for a reference', { booking_reference: {}, booking_id: 'a1' }, false],
+  ])('%s: %s', (_name, response, expected) => {
+    expect(namesBooking({ code: 200, message: 'ok', ...response })).toBe(expected);
   });
 });
 

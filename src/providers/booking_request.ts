@@ -52,6 +52,18 @@ export function storedText(value: unknown): string | null {
   }
 }
 
+/**
+ * Whether a reply with code 200 names the booking it made: without its reference and id
+ * the booking can be neither paid for nor its tickets fetched, so it is no booking to
+ * store or to confirm, and the reply counts as one that could not be read.
+ */
+export function namesBooking(response: JsonObject): boolean {
+  const named = (value: unknown) =>
+    (typeof value === 'string' && value.trim() !== '') ||
+    (typeof value === 'number' && Number.isFinite(value));
+  return named(response.booking_reference) && named(response.booking_id);
+}
+
 /** The local record of a booking the server has made, built from its "response". */
 export function bookingRowOf(response: JsonObject, passengerCount: number): BookingJson {
   return {

@@ -2,6 +2,7 @@ import { newHttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { Config } from '../utilities/config';
 import { encodeForm, FORM_CONTENT_TYPE } from './form_body';
+import { requestTimeoutMs } from '../utilities/settings';
 import { REQUEST_TIMEOUT_MS, type JsonObject } from './server_call';
 
 export type SeatLayoutRequest = {
@@ -63,7 +64,7 @@ export async function requestSeatLayout(request: SeatLayoutRequest): Promise<Sea
       ['date', request.selectedDate ?? ''],
     ]),
     contentType: FORM_CONTENT_TYPE,
-    timeoutMs: REQUEST_TIMEOUT_MS,
+    timeoutMs: requestTimeoutMs(REQUEST_TIMEOUT_MS),
   });
   return readSeatLayoutReply(reply.text);
 }

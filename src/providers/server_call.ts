@@ -1,4 +1,5 @@
 import { isJsonContentType, newHttpClient } from '../platform/http';
+import { requestTimeoutMs } from '../utilities/settings';
 import { encodeForm, FORM_CONTENT_TYPE, type FormFields } from './form_body';
 
 // How every call to the booking server is made and its reply read. Failures of the
@@ -42,7 +43,7 @@ export async function postReference(
   const reply = await newHttpClient().post({
     url,
     contentType: options.contentType,
-    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    timeoutMs: options.timeoutMs ?? requestTimeoutMs(REQUEST_TIMEOUT_MS),
   });
   if (!isJsonContentType(reply.contentType)) {
     throw new Error(`the reply is not JSON (content type "${reply.contentType}")`);
@@ -60,7 +61,7 @@ export async function postBooking(
     url,
     body: encodeForm(fields),
     contentType: FORM_CONTENT_TYPE,
-    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    timeoutMs: options.timeoutMs ?? requestTimeoutMs(REQUEST_TIMEOUT_MS),
   });
   const decoded = asObject(JSON.parse(reply.text), 'the reply');
   const response = asObject(decoded.response, 'the reply\'s "response"');

@@ -1,19 +1,23 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { DirectoryKind, FilesPort } from './files';
 
-const directories: Record<DirectoryKind, Directory> = {
-  documents: Directory.Documents,
-  temporary: Directory.Cache,
+// Temporary files (the PDF tickets) live in a folder of their own in the cache: it is the
+// only folder the file provider shares with other apps (android/.../res/xml/file_paths.xml).
+const directories: Record<DirectoryKind, { directory: Directory; folder: string }> = {
+  documents: { directory: Directory.Documents, folder: '' },
+  temporary: { directory: Directory.Cache, folder: 'tickets/' },
 };
 
 export const nativeFiles: FilesPort = {
   async directory(kind) {
-    return (await Filesystem.getUri({ directory: directories[kind], path: '' })).uri;
+    const { directory, folder } = directories[kind];
+    return (await Filesystem.getUri({ directory, path: folder })).uri;
   },
   async writeFile(kind, name, bytes, mimeType) {
+    const { directory, folder } = directories[kind];
     const { uri } = await Filesystem.writeFile({
-      directory: directories[kind],
-      path: name,
+      directory,
+      path: `${folder}${name}`,
       data: toBase64(bytes),
       recursive: true,
     });

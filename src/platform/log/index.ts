@@ -1,6 +1,6 @@
-import { consoleLog, type DebugLog } from './log';
+import { logForMode, type DebugLog } from './log';
 
-let active: DebugLog = consoleLog;
+let active: DebugLog = logForMode(import.meta.env.MODE, import.meta.env.DEV);
 
 /** Replaces the log sink; tests use it to read what the app logged. */
 export function setDebugLog(log: DebugLog): void {

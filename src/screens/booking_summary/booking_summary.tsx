@@ -12,6 +12,7 @@ import { log } from '../../platform/log';
 import { readContext } from '../../providers/booking_context';
 import {
   bookingRowOf,
+  namesBooking,
   getFirebaseToken,
   rememberPaymentWindow,
   saveBooking,
@@ -112,6 +113,11 @@ function SummaryContent() {
     }
     builder.hideOpenDialog(indicator);
     // The code decides first: whatever happens after a 200, the booking exists.
+    if (isSuccess(envelope) && !namesBooking(envelope.response)) {
+      log.debug('Unknown Error on Booking Request: ', 'the reply names no booking');
+      showErrorToast(translate('sorry'), translate('failed_request'));
+      return;
+    }
     if (isSuccess(envelope)) {
       await _booked(envelope.response, passengers);
       return;

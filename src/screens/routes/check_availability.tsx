@@ -120,6 +120,9 @@ function AvailabilityContent(props: { route: Routes }) {
       const envelope = await searchSailings(route, date);
       setLastReply(envelope.reply);
       if (isSuccess(envelope)) {
+        // A success without its list of sailings is a reply that cannot be read.
+        if (!Array.isArray(envelope.reply.routes))
+          throw new Error('the reply\'s "routes" is missing or not a list');
         void _storePreferences(envelope.reply);
         const { Trips } = await loadTrips();
         builder.hideOpenDialog(indicator);
