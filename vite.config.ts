@@ -8,8 +8,22 @@ import { precompress } from './scripts/precompress.js';
 // `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
 const sandboxOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
 
+// What a browser imports at start before the language question: the preference store and
+// the push channel.
+const browserStartModules = [
+  'src/platform/preferences/capacitor_backend.ts',
+  '@capacitor/preferences/dist/esm/web.js',
+  'src/platform/push/sandbox_channel.ts',
+];
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildChecks(), deferredStart(), contentSecurityPolicy(), precompress()],
+  plugins: [
+    react(),
+    buildChecks(),
+    deferredStart(browserStartModules),
+    contentSecurityPolicy(),
+    precompress(),
+  ],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.
   envPrefix: 'VITE_',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

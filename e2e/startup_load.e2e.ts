@@ -11,34 +11,44 @@ async function catalogue(page: Page, file: string): Promise<Record<string, strin
 const CLOCK_START = new Date('2026-03-05T07:00:00+03:00').getTime();
 const STOPPED_AT = CLOCK_START + 1_000;
 const STEP_MS = 10;
+// How long, on the page's clock, the app's code is held back after navigation.
+const APP_LATE_MS = 1_000;
+const APP_ENTRY = /\/assets\/index-[^/]+\.js$/;
 
-async function stopClock(page: Page): Promise<void> {
+/** Stops the page's clock and holds the app's code back; the returned function lets it go. */
+async function stopClock(page: Page): Promise<() => void> {
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(STOPPED_AT);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_ENTRY, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /**
- * Moves the stopped clock on in small steps until the splash has set its timer (shown by
- * timerSet), then checks that the question is not there just before 5 s and is there at 5 s.
- * The timer was set no earlier than the last step without a splash, and no later than the
- * step at which timerSet first held.
+ * Lets the app start a second into the page's life, moves the stopped clock on in small
+ * steps until the splash has set its timer (shown by timerSet), then checks that the question
+ * is not there just before 5 s and is there at 5 s. Under Playwright's clock the page reports
+ * no paint, so the splash counts as shown from the start of navigation, tick 0 of the page's
+ * clock, and not from when the splash screen was created.
  */
 async function expectQuestionAtFiveSeconds(
   page: Page,
+  letAppStart: () => void,
   timerSet: () => boolean | Promise<boolean>,
 ): Promise<void> {
+  await page.clock.runFor(APP_LATE_MS);
+  letAppStart();
   const splash = page.locator('[data-screen="SplashScreen"]');
-  let now = STOPPED_AT;
-  let lastWithoutSplash = now;
-  for (;;) {
-    if ((await splash.count()) === 0) lastWithoutSplash = now;
-    else if (await timerSet()) break;
-    await page.clock.runFor(STEP_MS);
-    now += STEP_MS;
-  }
-  await page.clock.runFor(lastWithoutSplash + 4_999 - now);
+  while ((await splash.count()) === 0 || !(await timerSet())) await page.clock.runFor(STEP_MS);
+  const created = await page.evaluate(() => performance.now());
+  expect(created).toBeGreaterThanOrEqual(APP_LATE_MS);
+  await page.clock.runFor(4_999 - created);
   await expect(languageCard(page)).toHaveCount(0);
-  await page.clock.runFor(now + 5_000 - (lastWithoutSplash + 4_999));
+  await page.clock.runFor(1);
   await expect(languageCard(page)).toBeVisible();
 }
 
@@ -65,9 +75,9 @@ test.describe('start-up load', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/app/')) syncStarted = true;
     });
-    await stopClock(page);
+    const letAppStart = await stopClock(page);
     await page.goto('/');
-    await expectQuestionAtFiveSeconds(page, () => syncStarted);
+    await expectQuestionAtFiveSeconds(page, letAppStart, () => syncStarted);
     await appStarted(page);
     await expect
       .poll(() => storedLists(page), { timeout: 15_000 })
@@ -99,10 +109,10 @@ test.describe('start-up load', () => {
         if (request.url().includes('/api/app/')) apiRequests.push(request);
       });
       const english = await catalogue(page, 'en-EN.json');
-      await stopClock(page);
+      const letAppStart = await stopClock(page);
       await page.goto('/');
       const notice = page.getByRole('status').filter({ hasText: english.offline_device });
-      await expectQuestionAtFiveSeconds(page, async () => (await notice.count()) > 0);
+      await expectQuestionAtFiveSeconds(page, letAppStart, async () => (await notice.count()) > 0);
       await expect(notice).toBeVisible();
       await expect(notice).toHaveCSS('background-color', 'rgb(219, 58, 52)');
       expect(apiRequests).toEqual([]);
@@ -121,9 +131,9 @@ test.describe('start-up load', () => {
       await answered;
       await route.continue();
     });
-    await stopClock(page);
+    const letAppStart = await stopClock(page);
     await page.goto('/');
-    await expectQuestionAtFiveSeconds(page, () => held);
+    await expectQuestionAtFiveSeconds(page, letAppStart, () => held);
     await appStarted(page);
     expect((await storedLists(page)).routes).toEqual([]);
     answer();
@@ -131,6 +141,47 @@ test.describe('start-up load', () => {
       .poll(async () => (await storedLists(page)).routes.length, { timeout: 20_000 })
       .toBeGreaterThan(0);
   });
+});
+
+/** When the page painted, the splash screen was created and the question came, on its clock. */
+function recordStartMoments(): void {
+  const moments: Record<string, number> = {};
+  (window as unknown as { startMoments: Record<string, number> }).startMoments = moments;
+  new PerformanceObserver((list) => {
+    const [paint] = list.getEntriesByName('first-contentful-paint');
+    if (paint) moments.painted = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver(() => {
+    if (document.querySelector('[data-screen="SplashScreen"]'))
+      moments.created ??= performance.now();
+    if (document.querySelector('[data-testid="locale-card"]')) moments.asked ??= performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test.describe('language question on a slow start', () => {
+  // The app's code held back after the splash has painted, as a slow link holds it.
+  for (const { heldMs, when } of [
+    { heldMs: 2_000, when: '5 s after the splash painted, not 5 s after the app started' },
+    { heldMs: 6_500, when: 'at once when the app starts more than 5 s after the splash painted' },
+  ]) {
+    test(`with the app ${heldMs / 1000} s late, the question comes ${when}`, async ({ page }) => {
+      await page.addInitScript(recordStartMoments);
+      await page.route(APP_ENTRY, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, heldMs));
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(languageCard(page)).toBeVisible({ timeout: 20_000 });
+      const { painted, created, asked } = await page.evaluate(
+        () => (window as unknown as { startMoments: Record<string, number> }).startMoments,
+      );
+      expect(created - painted).toBeGreaterThanOrEqual(heldMs);
+      const due = Math.max(painted + 5_000, created);
+      expect(asked).toBeGreaterThanOrEqual(due);
+      // Counting from the screen's creation would be late by a whole second or more.
+      expect(asked - due).toBeLessThan(1_000);
+    });
+  }
 });
 
 test.describe('language question', () => {

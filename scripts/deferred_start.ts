@@ -4,7 +4,16 @@
 // draws unstyled.
 import type { Plugin } from 'vite';
 
-export type StartAssets = { entry: string; preloads: string[]; stylesheets: string[] };
+export type StartAssets = {
+  entry: string;
+  preloads: string[];
+  stylesheets: string[];
+  /**
+   * Chunks a browser loads at start before the language question, through imports made
+   * once the entry runs; requested with the entry. A phone loads others and skips these.
+   */
+  browserPreloads: string[];
+};
 
 const ENTRY_SCRIPT = /[ \t]*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>\n?/g;
 const LINK = /[ \t]*<link\b[^>]*>\n?/g;
@@ -32,7 +41,44 @@ export function takeStartAssets(html: string): { html: string; assets: StartAsse
   if (entries.length !== 1) {
     throw new Error(`the page should load one entry script, not ${entries.length}`);
   }
-  return { html: rest, assets: { entry: entries[0], preloads, stylesheets } };
+  return { html: rest, assets: { entry: entries[0], preloads, stylesheets, browserPreloads: [] } };
+}
+
+type BuiltChunk = {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+};
+type BuiltBundle = Record<string, BuiltChunk | { type: 'asset' }>;
+
+/**
+ * The files of the chunks that hold the given modules (paths as they end), with the chunks
+ * those import, leaving out what the page loads anyway.
+ */
+export function chunksOf(
+  bundle: BuiltBundle,
+  modules: readonly string[],
+  base: string,
+  loaded: readonly string[],
+): string[] {
+  const chunks = Object.values(bundle).filter((item): item is BuiltChunk => item.type === 'chunk');
+  const found: string[] = [];
+  const add = (chunk: BuiltChunk): void => {
+    const href = base + chunk.fileName;
+    if (found.includes(href) || loaded.includes(href)) return;
+    found.push(href);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') add(imported);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((item) => item.facadeModuleId?.replace(/\\/g, '/').endsWith(module));
+    if (!chunk) throw new Error(`no chunk holds ${module}, which a start should load early`);
+    add(chunk);
+  }
+  return found;
 }
 
 // Runs in the page, given the assets: the app is requested once the splash has painted. A
@@ -48,10 +94,13 @@ const START_AFTER_FIRST_FRAME = `(assets) => {
     document.head.append(element);
     return element;
   };
+  // The phone's bridge is in the page before any script of its own.
+  const isPhone = window.Capacitor?.isNativePlatform?.() === true;
   const start = () => {
     if (started) return;
     started = true;
-    for (const href of [assets.entry, ...assets.preloads]) link('modulepreload', href);
+    const modules = [assets.entry, ...assets.preloads, ...(isPhone ? [] : assets.browserPreloads)];
+    for (const href of modules) link('modulepreload', href);
     const applied = assets.stylesheets.map((href) => new Promise((done) => {
       const sheet = link('stylesheet', href);
       sheet.onload = sheet.onerror = done;
@@ -77,16 +126,37 @@ export function startScript(assets: StartAssets): string {
   return `<script type="module">(${START_AFTER_FIRST_FRAME})(${data});</script>`;
 }
 
-export function deferStart(html: string): string {
+export function deferStart(
+  html: string,
+  browserPreloads: (loaded: string[]) => string[] = () => [],
+): string {
   const taken = takeStartAssets(html);
-  return taken.html.replace('</body>', `  ${startScript(taken.assets)}\n  </body>`);
+  const { entry, preloads } = taken.assets;
+  const assets = { ...taken.assets, browserPreloads: browserPreloads([entry, ...preloads]) };
+  return taken.html.replace('</body>', `  ${startScript(assets)}\n  </body>`);
 }
 
-/** Only the build: the development server serves the entry as source. */
-export function deferredStart(): Plugin {
+/**
+ * Only the build: the development server serves the entry as source. browserStartModules
+ * are the modules a browser imports at start before the language question; each import
+ * would otherwise wait for the entry to run, one after another on a slow link.
+ */
+export function deferredStart(browserStartModules: readonly string[] = []): Plugin {
+  let base = '/';
   return {
     name: 'velmora-deferred-start',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: deferStart },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) =>
+        deferStart(html, (loaded) =>
+          context.bundle
+            ? chunksOf(context.bundle as BuiltBundle, browserStartModules, base, loaded)
+            : [],
+        ),
+    },
   };
 }

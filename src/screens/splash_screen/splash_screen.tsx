@@ -10,9 +10,9 @@ import { useLocalisation } from '../../i18n/lookup';
 import type { Localisation } from '../../i18n/localisation';
 import { useNavigator } from '../../navigation';
 import { syncReferenceData } from '../../providers/reference_sync';
+import { questionDelay, splashShownAt } from './question_timer';
 import { SplashLook, takeOverBootSplash } from './splash_look';
 
-export const LANGUAGE_QUESTION_DELAY_MS = 5000;
 const LANDING_PRELOAD_DELAY_MS = 500;
 
 // Everything after the language question is loaded when it is needed.
@@ -40,14 +40,16 @@ function SplashContent() {
 
   useEffect(() => {
     takeOverBootSplash();
-    // The timer and the load are independent: the question comes at 5 s whatever the sync does.
+    // The timer and the load are independent: the question comes 5 s after the splash was
+    // first painted, whatever the sync does.
+    const delay = questionDelay(splashShownAt(performance), performance.now());
     setTimeout(() => {
       void SplashLocale(dialogs, localisation, () => {
         void loadLanding().then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
       });
       // Fetch the landing screen's code while the dialog grows, not before it can open.
       setTimeout(() => void loadLanding(), LANDING_PRELOAD_DELAY_MS);
-    }, LANGUAGE_QUESTION_DELAY_MS);
+    }, delay);
     void startUpLoad(localisation);
     // Runs once, when the screen is created; the timer is never cancelled.
     // eslint-disable-next-line react-hooks/exhaustive-deps
