@@ -36,6 +36,9 @@ export async function openConfirmBooking(
       await route.fulfill({ response: answer, json: { ...body, response: change(body.response) } });
     });
   }
+  // The summary's slide-in must have ended first: the navigator blocks taps while it runs,
+  // and a clock paused by beforeConfirm would hold it there.
+  await summary.locator('.summary-confirm').click({ trial: true });
   await options.beforeConfirm?.();
   const answer = page.waitForResponse('**/api/app/app_save_booking.php');
   await summary.locator('.summary-confirm').click();
