@@ -54,6 +54,9 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
+    // A worker would answer from its cache and hide what a test sets up; only the tests of
+    // the installable web app let it run.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { buildChecks, outDirFor } from './scripts/build_checks.js';
+import { buildChecks, outDirFor, SANDBOX_OUT_DIR } from './scripts/build_checks.js';
 import { contentSecurityPolicy } from './scripts/content_policy.js';
 import { deferredStart } from './scripts/deferred_start.js';
 import { precompress } from './scripts/precompress.js';
+import { webApp } from './scripts/web_app.js';
 
 // `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
 const sandboxOrigin = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
@@ -22,6 +23,9 @@ export default defineConfig(({ mode }) => ({
     buildChecks(),
     deferredStart(browserStartModules),
     contentSecurityPolicy(),
+    // Only the build a browser is served; the phone app is unchanged by it. Before the
+    // compression, so that the worker gets its compressed copies too.
+    ...(outDirFor(mode) === SANDBOX_OUT_DIR ? webApp() : []),
     precompress(),
   ],
   // Settings of the sandbox build live in .env.sandbox; a phone build passes its own mode.

@@ -71,9 +71,14 @@ export function precompress(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async closeBundle() {
-      if (!config.build.write || outDirFor(config.mode) === PHONE_OUT_DIR) return;
-      await precompressFolder(resolve(config.root, config.build.outDir));
+    // Last, after the files other plugins write when the bundle closes (the service worker).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (!config.build.write || outDirFor(config.mode) === PHONE_OUT_DIR) return;
+        await precompressFolder(resolve(config.root, config.build.outDir));
+      },
     },
   };
 }

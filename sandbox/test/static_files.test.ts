@@ -22,6 +22,10 @@ beforeAll(async () => {
     'assets/locale/en-EN.json': JSON.stringify({ welcome: 'Karibu'.repeat(300) }),
     // Copied as it is, with a name that only looks like a build's.
     'assets/images/ferry-AbCd1234.png': 'png',
+    // The web app's worker and manifest keep their names from build to build.
+    'sw.js': `self.precache = ${JSON.stringify(['index.html'.repeat(200)])};`,
+    'workbox-AbCd1234.js': script,
+    'manifest.webmanifest': JSON.stringify({ name: 'Velmora', display: 'standalone' }),
   };
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -81,6 +85,19 @@ describe('compressed files', () => {
   });
 });
 
+describe('the web app files', () => {
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/sw.js', 'javascript'],
+  ])('%s is sent as %s, compressed or not', async (url, type) => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const reply = await get(url, accept);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toContain(type);
+    }
+  });
+});
+
 describe('caching', () => {
   it.each([
     ['/assets/index-AbCd1234.js', IMMUTABLE],
@@ -90,6 +107,10 @@ describe('caching', () => {
     ['/history/42', 'no-cache'],
     ['/assets/locale/en-EN.json', 'no-cache'],
     ['/assets/images/ferry-AbCd1234.png', 'no-cache'],
+    // A browser checks its worker on every start; a kept one would hold back every update.
+    ['/sw.js', 'no-cache'],
+    ['/workbox-AbCd1234.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s is kept as %s', async (url, cacheControl) => {
     for (const accept of ['br', 'gzip', undefined]) {
       const reply = await get(url, accept);
