@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE } from '../playwright.config';
 
 /** The sandbox's clock now, as an instant. */
@@ -109,11 +115,22 @@ export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[
   },
 });
 
+/** Collects the policy breaches of every page of a context that a test opens itself. */
+export async function policyViolationsIn(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.addInitScript(reportPolicyViolations, POLICY_VIOLATION);
+  context.on('console', (message) => {
+    if (message.text().startsWith(POLICY_VIOLATION)) violations.push(message.text());
+  });
+  return violations;
+}
+
 type PrivateSandbox = { origin: string };
 
 /** Starts the sandbox with the built app on a free port and a data folder of its own. */
 async function startSandbox(
   startTime: string,
+  staticDir: string,
 ): Promise<PrivateSandbox & { stop: () => Promise<void> }> {
   const data = mkdtempSync(join(tmpdir(), 'velmora-e2e-private-'));
   // tsx itself, not through npx, so that stopping the child stops the server.
@@ -127,7 +144,7 @@ async function startSandbox(
       SANDBOX_DEV: '1',
       SANDBOX_TZ: SANDBOX_TIME_ZONE,
       SANDBOX_START_TIME: startTime,
-      STATIC_DIR: 'dist',
+      STATIC_DIR: staticDir,
       SANDBOX_DATA: data,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -164,11 +181,14 @@ async function startSandbox(
  */
 export const privateSandboxTest = test.extend<{
   sandboxStartTime: string;
+  /** The built app it serves; a test that changes the files serves a copy. */
+  sandboxStaticDir: string;
   privateSandbox: PrivateSandbox;
 }>({
   sandboxStartTime: [SANDBOX_START_TIME, { option: true }],
-  privateSandbox: async ({ sandboxStartTime }, use) => {
-    const sandbox = await startSandbox(sandboxStartTime);
+  sandboxStaticDir: ['dist', { option: true }],
+  privateSandbox: async ({ sandboxStartTime, sandboxStaticDir }, use) => {
+    const sandbox = await startSandbox(sandboxStartTime, sandboxStaticDir);
     try {
       await use({ origin: sandbox.origin });
     } finally {

@@ -1,0 +1,212 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { catalogue, expect, policyViolationsIn, privateSandboxTest } from './fixtures';
+
+type WebApp = { context: BrowserContext; page: Page };
+
+// Only here may the app's service worker run; the rest of the suite blocks it. Chromium
+// installs nothing from an off-the-record profile, which every new context is, so each
+// test gets a browser profile of its own on disk.
+const test = privateSandboxTest.extend<{ webApp: WebApp }>({
+  webApp: async (
+    { playwright, launchOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor },
+    use,
+  ) => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-e2e-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      isMobile,
+      hasTouch,
+      deviceScaleFactor,
+      serviceWorkers: 'allow',
+    });
+    const violations = await policyViolationsIn(context);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await use({ context, page });
+      expect(violations, 'content security policy violations').toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  },
+});
+
+/** One visit, until the worker has stored the app and answers this page. */
+async function visitUntilKept(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  // Activated only once every file of the app is stored.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The answer a request from the page gets, or null when it fails. */
+function requestFromPage(page: Page, url: string, method: 'GET' | 'POST') {
+  return page.evaluate(
+    async ([target, verb]) => {
+      try {
+        const reply = await fetch(target, { method: verb, cache: 'no-store' });
+        return { status: reply.status, type: reply.headers.get('content-type') ?? '' };
+      } catch {
+        return null;
+      }
+    },
+    [url, method] as const,
+  );
+}
+
+test('Chromium finds the app installable', async ({ webApp: { context, page } }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await visitUntilKept(page);
+  const cdp = await context.newCDPSession(page);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+  await expect
+    .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+    .toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('after one visit, with no network', () => {
+  const serverPaths = [
+    { method: 'POST', url: '/api/app/app_splash.php' },
+    { method: 'GET', url: '/sandbox/control/state' },
+  ] as const;
+
+  test('the app starts and says it is offline', async ({ webApp: { context, page } }) => {
+    const english = await catalogue(page, 'en-EN.json');
+    await visitUntilKept(page);
+    await context.setOffline(true);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.reload();
+    await expect(
+      page.getByRole('status').filter({ hasText: english.offline_device }),
+    ).toBeVisible();
+    await expect(page.getByTestId('locale-card')).toBeVisible({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('the booking server and the sandbox are never answered from the cache', async ({
+    webApp: { context, page },
+  }) => {
+    await visitUntilKept(page);
+    // Each asked once through the worker, so that a cache could have kept it.
+    for (const { method, url } of serverPaths) {
+      expect(await requestFromPage(page, url, method), url).toMatchObject({ status: 200 });
+    }
+    const kept = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        paths.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+      }
+      return paths;
+    });
+    expect(kept).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    expect(kept.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(kept.filter((path) => /^\/(?:api|sandbox)\//.test(path))).toEqual([]);
+
+    await context.setOffline(true);
+    for (const { method, url } of serverPaths) {
+      expect(await requestFromPage(page, url, method), url).toBeNull();
+    }
+    // The app's own files still answer.
+    expect(await requestFromPage(page, '/assets/locale/sw-SW.json', 'GET')).toMatchObject({
+      status: 200,
+      type: expect.stringContaining('json'),
+    });
+    // A server path opened as a page fails rather than answering with the app.
+    await expect(page.goto('/sandbox/control/state')).rejects.toThrow();
+  });
+});
+
+test.describe('a new build', () => {
+  // A copy of the build that the test can change, as a deployment would.
+  const served = mkdtempSync(join(tmpdir(), 'velmora-e2e-build-'));
+  test.beforeEach(() => {
+    rmSync(served, { recursive: true, force: true });
+    cpSync('dist', served, { recursive: true });
+  });
+  test.afterAll(() => rmSync(served, { recursive: true, force: true }));
+  test.use({ sandboxStaticDir: served });
+
+  /** Writes a new index.html, and the worker that lists it, as a new build would. */
+  function deployNewPage(): void {
+    const pagePath = join(served, 'index.html');
+    const before = readFileSync(pagePath, 'utf8');
+    const after = before.replace('<title>Velmora</title>', '<title>Velmora, next build</title>');
+    expect(after).not.toBe(before);
+    writeFileSync(pagePath, after);
+    // The server would send these instead of the page.
+    rmSync(`${pagePath}.br`, { force: true });
+    rmSync(`${pagePath}.gz`, { force: true });
+    const revision = (text: string) => createHash('md5').update(text).digest('hex');
+    const workerPath = join(served, 'sw.js');
+    const worker = readFileSync(workerPath, 'utf8');
+    expect(worker).toContain(revision(before));
+    writeFileSync(workerPath, worker.replace(revision(before), revision(after)));
+    rmSync(`${workerPath}.br`, { force: true });
+    rmSync(`${workerPath}.gz`, { force: true });
+  }
+
+  test('takes over at the next start, not in a running app', async ({
+    webApp: { context, page },
+  }) => {
+    test.setTimeout(120_000);
+    await visitUntilKept(page);
+    await expect(page).toHaveTitle('Velmora');
+    deployNewPage();
+
+    // Opened while the app runs: the new build is stored, and waits.
+    const second = await context.newPage();
+    await second.goto('/');
+    const waitingState = () =>
+      second.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        // The browser checks on every start; asked here so as not to wait for it.
+        await registration?.update();
+        return registration?.waiting?.state;
+      });
+    await expect.poll(waitingState).toBe('installed');
+    await expect(second).toHaveTitle('Velmora');
+    await second.reload();
+    await expect(second).toHaveTitle('Velmora');
+
+    // With every page of the app closed, the next start is the new build, even offline.
+    // A blank page, no page of the app, watches the worker take over.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const waiting = new Set<string>();
+    const takenOver = new Promise<void>((resolve) =>
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        for (const { versionId, status } of versions) {
+          if (status === 'installed') waiting.add(versionId);
+          if (status === 'activated' && waiting.has(versionId)) resolve();
+        }
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    await page.close();
+    await second.close();
+    // Chromium may wait for the old worker to go idle before it hands over.
+    await takenOver;
+    const nextStartTitle = async (): Promise<string> => {
+      const next = await context.newPage();
+      await next.goto('/');
+      const title = await next.title();
+      await next.close();
+      return title;
+    };
+    expect(await nextStartTitle()).toBe('Velmora, next build');
+    await context.setOffline(true);
+    expect(await nextStartTitle()).toBe('Velmora, next build');
+  });
+});
