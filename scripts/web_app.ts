@@ -9,9 +9,9 @@ export const THEME_COLOUR = '#0b7689';
 /** Where make_icons.ts writes the icons, under public/. */
 export const ICON_FOLDER = 'assets/icons';
 
-export type IconSpec = { file: string; size: number; isMaskable: boolean };
+export type AppIcon = { file: string; size: number; isMaskable: boolean };
 
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly AppIcon[] = [
   { file: 'velmora_192.png', size: 192, isMaskable: false },
   { file: 'velmora_512.png', size: 512, isMaskable: false },
   { file: 'velmora_maskable_512.png', size: 512, isMaskable: true },
