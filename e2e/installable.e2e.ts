@@ -37,9 +37,13 @@ const test = privateSandboxTest.extend<{ webApp: WebApp }>({
   },
 });
 
-/** One visit, until the worker has stored the app and answers this page. */
-async function visitUntilKept(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
+/** One visit to the home screen, until the worker has stored the app and answers this page. */
+async function visitUntilKept(page: Page): Promise<void> {
+  await page.goto('/');
+  // The worker is registered only once the home screen is up.
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
+  await page.locator('.landing-start').click();
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
   // Activated only once every file of the app is stored.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -72,6 +76,23 @@ test('Chromium finds the app installable', async ({ webApp: { context, page } })
     .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
     .toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the worker fetches the app only once the home screen is up', async ({ webApp: { page } }) => {
+  const registrations = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
+  await expect(page.locator('.landing-start')).toBeVisible();
+  // Loaded and idle, as the registration would wait for: still none on the way in.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+  await page.waitForTimeout(500);
+  expect(await registrations()).toBe(0);
+  await page.locator('.landing-start').click();
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
+  await expect.poll(registrations, { timeout: 15_000 }).toBe(1);
 });
 
 test.describe('after one visit, with no network', () => {

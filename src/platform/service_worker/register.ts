@@ -31,10 +31,13 @@ export function whenLoadedAndIdle(target: IdleWindow, then: () => void): void {
   else target.addEventListener('load', idle, { once: true });
 }
 
+/** The registration, held until the passenger has the route list. */
+let heldRegistration: (() => void) | undefined;
+
 /**
- * Registers the worker off the start path: it downloads the whole app, which must not
- * hold back the splash or the language question. A failure is logged; the app works
- * without it.
+ * Readies the worker's registration: it downloads the whole app, which on a slow link
+ * must not compete with the start, so it waits for releaseServiceWorker. A failure is
+ * logged; the app works without it.
  */
 export function registerServiceWorkerLater(
   rule: Omit<ServiceWorkerRule, 'hasServiceWorkers'>,
@@ -42,9 +45,17 @@ export function registerServiceWorkerLater(
 ): void {
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   if (!container || !shouldRegisterServiceWorker({ ...rule, hasServiceWorkers: true })) return;
-  whenLoadedAndIdle(window, () => {
-    container
-      .register(`${baseUrl}sw.js`, { scope: baseUrl })
-      .catch((error: unknown) => log.warn('Service worker registration failed: ', error));
-  });
+  heldRegistration = () =>
+    whenLoadedAndIdle(window, () => {
+      container
+        .register(`${baseUrl}sw.js`, { scope: baseUrl })
+        .catch((error: unknown) => log.warn('Service worker registration failed: ', error));
+    });
+}
+
+/** The home screen is up: the worker may now fetch the app, once the browser is idle. */
+export function releaseServiceWorker(): void {
+  const register = heldRegistration;
+  heldRegistration = undefined;
+  register?.();
 }

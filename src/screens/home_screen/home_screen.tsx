@@ -16,6 +16,7 @@ import { NotificationDialog } from '../../controls/dialogs/notification_dialog';
 import { Screen, topScreenDialogs } from '../../controls/screen';
 import { useLocalisation } from '../../i18n/lookup';
 import { log } from '../../platform/log';
+import { releaseServiceWorker } from '../../platform/service_worker/register';
 import { getPreferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { FireBase } from '../../providers/firebase_notification';
@@ -92,6 +93,9 @@ function HomeContent() {
 
   // Back in front: payments whose message was missed while away are looked up quietly.
   useEffect(() => platform().app.onForeground(() => void recheckPendingBookings()), []);
+
+  // The web app's offline copy is fetched only now, so that it never slows the way here.
+  useEffect(() => releaseServiceWorker(), []);
 
   return (
     <div className="home">
