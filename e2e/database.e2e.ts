@@ -75,7 +75,8 @@ test.describe('browser database across reloads', () => {
       page
         .evaluate(async () => {
           const db = window.__velmora?.db;
-          return db ? (await db.getRoutes()).map((row) => row.name) : null;
+          if (!db) return null;
+          return (await (await db.database).query('SELECT name FROM Route')).map((row) => row.name);
         })
         .catch((error: Error) => error.message);
 

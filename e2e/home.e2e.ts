@@ -212,6 +212,33 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
   });
 
+  test('on a first start the routes show while the database is still loading, and are stored as shown', async ({
+    page,
+    pageErrors,
+  }) => {
+    // SQLite's WebAssembly held back, as a slow link holds it on a first start.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/sqlite3-*.wasm', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openHome(page);
+    await expect(page.locator('.route-row').first()).toBeVisible();
+    const shown = await routeNames(page);
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    release();
+    const table = () =>
+      page.evaluate(async () =>
+        (await (await window.__velmora!.db.database).query('SELECT name FROM Route')).map(
+          (row) => row.name,
+        ),
+      );
+    await expect.poll(table, { timeout: 15_000 }).toEqual(shown);
+    expect(await routeNames(page)).toEqual(shown);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a sync that stores the routes after the tab opened shows them there', async ({ page }) => {
     // Hold the reference replies until the empty tab is on screen.
     let release: () => void = () => undefined;

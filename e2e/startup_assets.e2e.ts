@@ -94,9 +94,14 @@ test.describe('start-up assets', () => {
     await page.goto('/');
     await appStarted(page);
     await expect
-      .poll(() => page.evaluate(async () => (await window.__velmora!.db.getRoutes()).length), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          page.evaluate(
+            async () =>
+              (await (await window.__velmora!.db.database).query('SELECT name FROM Route')).length,
+          ),
+        { timeout: 15_000 },
+      )
       .toBeGreaterThan(0);
     expect(workerRequests).toBe(2);
     expect(pageErrors).toEqual([]);

@@ -56,7 +56,8 @@ async function storedLists(page: Page) {
   return page.evaluate(async () => {
     const db = window.__velmora!.db;
     return {
-      routes: (await db.getRoutes()).map((row) => row.name),
+      // The table itself: until the routes are written the provider answers them from the reply.
+      routes: (await (await db.database).query('SELECT name FROM Route')).map((row) => row.name),
       channels: (await db.getChannels())?.map((row) => row.id),
       identities: (await db.getIdentities()).map((row) => row.id),
       nationalities: (await db.getNationalities())?.map((row) => row.id),

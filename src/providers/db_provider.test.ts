@@ -1,9 +1,13 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
+import type { Routes } from '../models/routes_model';
 import type { BookingJson } from '../models/saved_booking_model';
 import type { NotificationModel } from '../models/notifications_model';
 import type { SaveIDJson } from '../models/saved_ids_model';
+import { installPlatform } from '../platform';
+import { nodePlatform } from '../platform/node';
+import type { SqlEngine } from '../platform/sqlite/engine';
 import { DBProvider } from './db_provider';
 import { DATABASE_FILE } from './db_schema';
 import { freshDatabaseEachTest } from './test_database';
@@ -316,5 +320,79 @@ describe('statement order', () => {
     void db().updateBookingStatus('late', '3');
     const rows = await db().getBooking();
     expect(rows?.map((row) => row.booking_status)).toEqual(['3']);
+  });
+});
+
+describe('routes handed over while the database opens', () => {
+  const route = (name: string): Routes => ({
+    name,
+    int_departure_port: '1',
+    int_arrival_port: '2',
+    from_full: 'Dar es Salaam',
+    from: 'DAR',
+    to: 'ZNZ',
+    to_full: 'Zanzibar',
+    route_color: '#0B7689',
+  });
+  const names = (rows: readonly Routes[]) => rows.map((row) => row.name);
+
+  /** The Node platform whose database opens only when `open` is called; `fail` refuses once. */
+  function slowDatabase() {
+    const base = nodePlatform({ databaseDirectory: database.directory() });
+    let release: (failure?: Error) => void = () => undefined;
+    const gate = new Promise<Error | undefined>((resolve) => (release = resolve));
+    let isFirst = true;
+    installPlatform({
+      ...base,
+      openSqliteEngine: async (fileName): Promise<SqlEngine> => {
+        const failure = isFirst ? await gate : undefined;
+        isFirst = false;
+        if (failure) throw failure;
+        return base.openSqliteEngine(fileName);
+      },
+    });
+    return { open: () => release(), fail: () => release(new Error('no storage')) };
+  }
+  const tableNames = async () =>
+    (await (await db().database).query('SELECT name FROM Route')).map((row) => row.name);
+
+  it('are read before the database has opened, and stored as they were handed over', async () => {
+    const opening = slowDatabase();
+    const written = db().replaceRoutes([route('B'), route('A'), route('B')]);
+    const early = await db().getRoutes();
+    expect(names(early)).toEqual(['B', 'A', 'B']);
+    // What a reader does with its answer does not reach the next reader, nor the table.
+    early[0].name = 'changed';
+    expect(names(await db().getRoutes())).toEqual(['B', 'A', 'B']);
+    opening.open();
+    await written;
+    expect(await tableNames()).toEqual(['B', 'A', 'B']);
+  });
+
+  it('give way to the table once written', async () => {
+    slowDatabase().open();
+    await db().replaceRoutes([route('One')]);
+    await db().createRoute(route('Added later'));
+    expect(names(await db().getRoutes())).toEqual(['One', 'Added later']);
+  });
+
+  it('of a later sync replace those of an earlier one', async () => {
+    const opening = slowDatabase();
+    const first = db().replaceRoutes([route('Old')]);
+    const second = db().replaceRoutes([route('New'), route('Newer')]);
+    expect(names(await db().getRoutes())).toEqual(['New', 'Newer']);
+    opening.open();
+    await Promise.all([first, second]);
+    expect(names(await db().getRoutes())).toEqual(['New', 'Newer']);
+  });
+
+  it('are no longer answered once their write has failed', async () => {
+    const opening = slowDatabase();
+    const written = db().replaceRoutes([route('Lost')]);
+    opening.fail();
+    await written;
+    expect(logged.some((line) => line.startsWith('Replacing Route failed: '))).toBe(true);
+    // The next read opens the database again and finds the table as it was.
+    expect(await db().getRoutes()).toEqual([]);
   });
 });

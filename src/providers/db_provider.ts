@@ -59,6 +59,9 @@ export class DBProvider {
 
   private connection: Promise<SqlConnection> | null = null;
 
+  /** Routes handed to the database whose write has not finished yet. */
+  private routesBeingStored: readonly Routes[] | null = null;
+
   /** The open connection; the first call opens it, later calls share it. */
   get database(): Promise<SqlConnection> {
     this.connection ??= this.initDB().catch((error: unknown) => {
@@ -76,6 +79,7 @@ export class DBProvider {
   /** Forgets the open connection, so a test can start on a new file. */
   reset(): void {
     this.connection = null;
+    this.routesBeingStored = null;
   }
 
   private async insert(statement: Insert, failure: string): Promise<number | null> {
@@ -171,8 +175,18 @@ export class DBProvider {
     }
   }
 
-  replaceRoutes(routes: readonly Routes[]): Promise<void> {
-    return this.replaceAll('Route', Routes, routes, 'Insert Route Failed: ');
+  /**
+   * Until the write has finished, reads of the routes answer these: a read queued behind the
+   * write would answer the same, and on a first start the database may still be opening.
+   */
+  async replaceRoutes(routes: readonly Routes[]): Promise<void> {
+    const kept = routes.map((route) => ({ ...route }));
+    this.routesBeingStored = kept;
+    try {
+      await this.replaceAll('Route', Routes, kept, 'Insert Route Failed: ');
+    } finally {
+      if (this.routesBeingStored === kept) this.routesBeingStored = null;
+    }
   }
   replaceChannels(channels: readonly Channels[]): Promise<void> {
     return this.replaceAll('channels', Channels, channels, 'Insert Channel Failed: ');
@@ -190,6 +204,8 @@ export class DBProvider {
   }
 
   getRoutes(): Promise<Routes[]> {
+    const pending = this.routesBeingStored;
+    if (pending) return Promise.resolve(pending.map((route) => ({ ...route })));
     return this.select(Routes, 'SELECT * FROM Route');
   }
   getChannels(): Promise<Channels[] | null> {

@@ -53,9 +53,11 @@ async function syncWith(reply: Reply) {
 
 async function tables() {
   const db = DBProvider.db;
-  // Reading waits behind the queued writes on the one connection.
+  // Reading waits behind the queued writes on the one connection. The routes are read from
+  // the table itself: the provider may answer them from the reply while they are written.
+  const connection = await db.database;
   return {
-    routes: (await db.getRoutes()).map((row) => row.name),
+    routes: (await connection.query('SELECT name FROM Route')).map((row) => row.name),
     channels: (await db.getChannels())?.map((row) => row.txt_name),
     identities: (await db.getIdentities()).map((row) => row.txt_name),
     nationalities: (await db.getNationalities())?.map((row) => row.txt_name),

@@ -69,12 +69,17 @@ export function RoutesPage(props: RoutesPageProps) {
   useEffect(() => {
     if (!props.isShown) return;
     let isCurrent = true;
-    const read = () =>
+    // Reads may answer out of order (one from the sync's reply overtaking one still waiting
+    // for the database): only the latest read is shown.
+    let latestRead = 0;
+    const read = () => {
+      const thisRead = ++latestRead;
       // A failed read keeps the progress indicator, with no message.
-      DBProvider.db.getRoutes().then(
-        (rows) => isCurrent && setRoutes(rows),
+      return DBProvider.db.getRoutes().then(
+        (rows) => isCurrent && thisRead === latestRead && setRoutes(rows),
         (error: unknown) => log.debug('Get Routes Failed: ', error),
       );
+    };
     void read();
     // The start-up sync may store the routes after the tab has opened.
     const unsubscribe = onRoutesWritten(() => void read());
