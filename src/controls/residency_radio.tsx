@@ -1,3 +1,4 @@
+import { useLocalisation } from '../i18n/lookup';
 import './residency_radio.css';
 
 export type Residency = 'Resident' | 'Non-Resident';
@@ -6,8 +7,9 @@ const OPTIONS: readonly Residency[] = ['Resident', 'Non-Resident'];
 
 /** Resident or Non-Resident; the labels are the same in both languages. */
 export function ResidencyRadio(props: { value: Residency; onChange: (value: Residency) => void }) {
+  const { translate } = useLocalisation();
   return (
-    <div className="residency-radio" role="radiogroup" aria-label="residency">
+    <div className="residency-radio" role="radiogroup" aria-label={translate('residency')}>
       {OPTIONS.map((option) => (
         <label key={option} className="residency-option">
           <input
