@@ -16,7 +16,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const WEDNESDAY = '2027-03-10';
 
 type Finding = { rule: string; impact: Impact; targets: string[] };
-type Measurement = { screen: string; look: Look; findings: Finding[]; names: string[] };
+/** What a screen reader says on the screen: in the page's language, and the server's texts. */
+type Spoken = { lang: string; names: string[]; serverTexts: string[] };
+type Measurement = { screen: string; look: Look; findings: Finding[]; spoken: Spoken };
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -48,20 +50,25 @@ async function analyse(page: Page): Promise<Finding[]> {
 }
 
 /** The names a screen reader gives the page's controls, pictures, dialogs and headings. */
-async function spokenNames(page: Page): Promise<string[]> {
+async function spokenNames(page: Page): Promise<Spoken> {
   const tree = await page.locator('body').ariaSnapshot();
-  return [...tree.matchAll(/^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/gm)].map((match) =>
+  const { lang, serverTexts } = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    serverTexts: [...document.querySelectorAll('.server-text')].map((node) => node.textContent),
+  }));
+  const names = [...tree.matchAll(/^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/gm)].map((match) =>
     match[1].replace(/\\(.)/g, '$1'),
   );
+  return { lang, names, serverTexts };
 }
 
 /** Measures the screen as it is now in both looks, and leaves the default look on. */
 async function measure(page: Page, screen: string, into: Measurement[]): Promise<void> {
   await atRest(page);
-  const names = await spokenNames(page);
-  into.push({ screen, look: 'default', findings: await analyse(page), names });
+  const spoken = await spokenNames(page);
+  into.push({ screen, look: 'default', findings: await analyse(page), spoken });
   await page.emulateMedia({ contrast: 'more' });
-  into.push({ screen, look: 'more contrast', findings: await analyse(page), names });
+  into.push({ screen, look: 'more contrast', findings: await analyse(page), spoken });
   await page.emulateMedia({ contrast: 'no-preference' });
 }
 
@@ -69,17 +76,20 @@ type Catalogue = Record<string, string>;
 
 /**
  * The names that were not put into the page's language: a catalogue key spoken as such, or,
- * in another language, an English text that its catalogue words differently.
+ * in another language, an English text that its catalogue words differently. The server's
+ * texts (route names, a push message's title) are its own words.
  */
-function misspoken(names: string[], english: Catalogue, current: Catalogue): string[] {
+function misspoken(spoken: Spoken, english: Catalogue, current: Catalogue): string[] {
+  const fromServer = new Set(spoken.serverTexts.map((text) => text.toLocaleLowerCase()));
   const englishOnly = new Set(
     Object.keys(english)
       .filter((key) => english[key] !== current[key])
       .map((key) => english[key].toLocaleLowerCase()),
   );
-  return names.filter(
+  return spoken.names.filter(
     (name) =>
-      (name in english && english[name] !== name) || englishOnly.has(name.toLocaleLowerCase()),
+      (name in english && english[name] !== name) ||
+      (englishOnly.has(name.toLocaleLowerCase()) && !fromServer.has(name.toLocaleLowerCase())),
   );
 }
 
@@ -224,6 +234,15 @@ async function report(testInfo: TestInfo, language: Language, all: Measurement[]
   const text = table(language, all);
   console.log(`\naxe-core, ${language.toLowerCase()}:\n${text}\n`);
   await testInfo.attach(`axe-${language.toLowerCase()}`, { body: text, contentType: 'text/plain' });
+  const details = all.flatMap((m) =>
+    m.findings.map(
+      (f) => `${m.screen} (${m.look}): ${f.impact} ${f.rule} at ${f.targets.join(', ')}`,
+    ),
+  );
+  await testInfo.attach(`axe-${language.toLowerCase()}-findings`, {
+    body: details.join('\n'),
+    contentType: 'text/plain',
+  });
 }
 
 test.describe('accessibility measured by axe-core', () => {
@@ -236,11 +255,14 @@ test.describe('accessibility measured by axe-core', () => {
       pageErrors,
     }, testInfo) => {
       const english = await catalogue(page, 'en-EN.json');
-      const current = language === 'ENGLISH' ? english : await catalogue(page, 'sw-SW.json');
+      const swahili = await catalogue(page, 'sw-SW.json');
       const all = await walkAndMeasure(page, language);
       await report(testInfo, language, all);
       const wrongNames = all.flatMap((m) =>
-        misspoken(m.names, english, current).map((name) => `${m.screen}: "${name}"`),
+        // Until the passenger answers the language question, the page speaks the phone's.
+        misspoken(m.spoken, english, m.spoken.lang === 'sw' ? swahili : english).map(
+          (name) => `${m.screen}: "${name}"`,
+        ),
       );
       expect.soft([...new Set(wrongNames)], 'names not in the language').toEqual([]);
       const failing = all.flatMap((measurement) =>
