@@ -170,6 +170,8 @@ const EXPECTED_KEYS = [
   'children',
   'infants',
   'residency',
+  'resident',
+  'non_resident',
   'mobile_money',
   'payment_request',
   'ticket_status',
