@@ -57,7 +57,7 @@ export async function fillIdForm(page: Page, form: Locator, person: Person): Pro
   await form.locator('.passenger-id-type select').selectOption('1');
   await form.locator('.passenger-id-number').fill(`ID-${person.name.length}`);
   await form.locator('.passenger-globe').click();
-  const dialog = page.getByRole('dialog', { name: 'select_nationality' });
+  const dialog = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
   await dialog.locator('.nationality-entry', { hasText: 'TANZANIAN' }).click();
   await expect(dialog).toHaveCount(0);
 }

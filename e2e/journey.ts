@@ -38,7 +38,7 @@ export async function walkJourney(page: Page, timeout: number): Promise<void> {
   await form.locator('.passenger-id-type select').selectOption('1', wait);
   await form.locator('.passenger-id-number').fill('ID-4471', wait);
   await form.locator('.passenger-globe').click(wait);
-  const nations = page.getByRole('dialog', { name: 'select_nationality' });
+  const nations = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
   await nations.locator('.nationality-entry', { hasText: 'TANZANIAN' }).click(wait);
   await expect(nations).toHaveCount(0, wait);
 

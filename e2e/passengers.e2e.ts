@@ -261,7 +261,7 @@ test.describe('nationality picker', () => {
       async () => (await window.__velmora!.db.getNationalities())!,
     );
     expect(stored).toHaveLength(200);
-    const dialog = page.getByRole('dialog', { name: 'select_nationality' });
+    const dialog = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
     const entries = dialog.locator('.nationality-entry');
     const band = (position: number) =>
       form(screen, 'child', position).locator('.passenger-band-nationality');
@@ -364,7 +364,7 @@ test.describe('failed reads', () => {
     );
     const adult = form(screen, 'adult', 0);
     await adult.locator('.passenger-globe').click();
-    const dialog = page.getByRole('dialog', { name: 'select_nationality' });
+    const dialog = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
     await expect(dialog.getByRole('progressbar')).toBeVisible();
     await expect(dialog.locator('.nationality-entry')).toHaveCount(0);
     await pressBack(page);

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBackButton } from '../helpers/back_button';
 import { SlideUp } from '../helpers/slide_up';
+import { useLocalisation } from '../i18n/lookup';
 import { useNavigator } from '../navigation';
 import { RaisedRoundButton } from './header_button';
 import './flow_header.css';
@@ -14,10 +15,15 @@ import './flow_header.css';
  */
 export function FlowHeader(props: { delay?: number; children: ReactNode; footer?: ReactNode }) {
   const navigator = useNavigator();
+  const { translate } = useLocalisation();
   useBackButton(() => void navigator.pop());
   return (
     <header className="flow-header">
-      <RaisedRoundButton className="flow-back" label="back" onClick={() => void navigator.pop()}>
+      <RaisedRoundButton
+        className="flow-back"
+        label={translate('back')}
+        onClick={() => void navigator.pop()}
+      >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </RaisedRoundButton>
       <SlideUp delay={props.delay ?? 300} className="flow-header-block">

@@ -41,7 +41,13 @@ export function SavedIdsStatus(props: SavedIdsStatusProps) {
     return <div className="saved-ids-status">{translate('please_wait')}</div>;
   }
   if (props.status === 'failed') {
-    return <div className="saved-ids-progress" role="progressbar" aria-label="loading" />;
+    return (
+      <div
+        className="saved-ids-progress"
+        role="progressbar"
+        aria-label={translate('please_wait')}
+      />
+    );
   }
   return (
     <div className="saved-ids-status saved-ids-empty">

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { useLocalisation } from '../i18n/lookup';
 import type { Channels } from '../models/channel_model';
 import { log } from '../platform/log';
 import { DBProvider } from '../providers/db_provider';
@@ -43,6 +44,7 @@ function WalletTile(props: { channel: Channels; index: number; onTap: () => void
  * are read, and stays when they cannot be read; with none stored the grid is empty.
  */
 export function WalletGrid(props: WalletGridProps) {
+  const { translate } = useLocalisation();
   const [channels, setChannels] = useState<Channels[] | null>(null);
   useEffect(() => {
     let isShown = true;
@@ -55,7 +57,9 @@ export function WalletGrid(props: WalletGridProps) {
     };
   }, []);
   if (channels === null) {
-    return <div className="wallet-progress" role="progressbar" aria-label="loading" />;
+    return (
+      <div className="wallet-progress" role="progressbar" aria-label={translate('please_wait')} />
+    );
   }
   return (
     <ul className="wallet-grid" data-testid="wallet-grid">

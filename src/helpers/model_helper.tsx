@@ -41,7 +41,7 @@ export class DialogBuilder {
   /** Shows the indicator; the handle is what `hideOpenDialog` takes to close it. */
   showLoadingIndicator(): LoadingHandle {
     return this.context.show<never>(() => (
-      <ModalFrame barrier="rgba(0, 0, 0, 0.54)" label="please wait">
+      <ModalFrame barrier="rgba(0, 0, 0, 0.54)" labelKey="please_wait">
         <LoadingIndicator text="" />
       </ModalFrame>
     ));

@@ -162,6 +162,20 @@ const EXPECTED_KEYS = [
   'kept_tickets_notice',
   'payment_arrived',
   'payment_arrived_message',
+  // Accessible names of controls, pictures and dialogs that show no text of their own.
+  'back',
+  'language',
+  'sections',
+  'adults',
+  'children',
+  'infants',
+  'residency',
+  'resident',
+  'non_resident',
+  'mobile_money',
+  'payment_request',
+  'ticket_status',
+  'ticket_qr',
 ];
 
 // Placeholders the screens replace after the lookup.

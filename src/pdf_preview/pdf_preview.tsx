@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showBanner } from '../controls/banner_toast';
 import { Screen } from '../controls/screen';
 import { useBackButton } from '../helpers/back_button';
+import { nameWithDrawnText } from '../i18n/drawn_name';
 import { useLocalisation } from '../i18n/lookup';
 import { useNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -12,6 +13,9 @@ import { log } from '../platform/log';
 import type { ShareOutcome } from '../platform/share/share';
 import { renderPdfPages } from './pdf_pages';
 import './pdf_preview.css';
+
+/** The share button's text, drawn alike in every language. */
+const SHARE_TEXT = 'Share Ticket';
 
 export type PDFPreviewProps = {
   file: StoredFile;
@@ -102,11 +106,22 @@ function PreviewContent(props: PDFPreviewProps) {
         <h1 className="pdf-preview-title">Preview Ticket</h1>
       </header>
       <div className="pdf-preview-pages" ref={pages} data-testid="pdf-pages">
-        {isDrawn ? null : <div className="pdf-preview-spinner" role="progressbar" />}
+        {isDrawn ? null : (
+          <div
+            className="pdf-preview-spinner"
+            role="progressbar"
+            aria-label={translate('please_wait')}
+          />
+        )}
       </div>
-      <button type="button" className="pdf-preview-share" onClick={() => void sharePDF()}>
+      <button
+        type="button"
+        className="pdf-preview-share"
+        aria-label={nameWithDrawnText(translate('share_tickets'), SHARE_TEXT)}
+        onClick={() => void sharePDF()}
+      >
         <IonIcon icon={shareSocial} aria-hidden="true" />
-        <span>Share Ticket</span>
+        <span>{SHARE_TEXT}</span>
       </button>
     </div>
   );

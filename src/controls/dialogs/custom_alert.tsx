@@ -35,7 +35,7 @@ export async function CustomAlert(dialogs: DialogStack): Promise<boolean> {
       barrier="rgba(0, 0, 0, 0.54)"
       onBarrierTap={() => close()}
       onBack={() => close()}
-      label="delete"
+      labelKey="delete"
       growMs={350}
     >
       <CustomAlertCard answer={close} />

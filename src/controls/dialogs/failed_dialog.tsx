@@ -24,7 +24,7 @@ export function FailedDialog(dialogs: DialogStack): Promise<void> {
       <ModalFrame
         barrier="rgba(0, 0, 0, 0.54)"
         onBack={() => close()}
-        label="no ferry available"
+        labelKey="no_ferry_available"
         growMs={1000}
       >
         <FailedCard close={() => close()} />

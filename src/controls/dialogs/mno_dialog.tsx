@@ -73,7 +73,7 @@ export function MNODialog(dialogs: DialogStack, channel: Channels, onOk: MnoSubm
         barrier="rgba(0, 0, 0, 0.54)"
         onBarrierTap={() => close()}
         onBack={() => close()}
-        label={channel.txt_name ?? 'mobile money'}
+        {...(channel.txt_name ? { label: channel.txt_name } : { labelKey: 'mobile_money' })}
         growMs={450}
       >
         <MnoCard channel={channel} onOk={(text) => onOk(text, () => close())} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, useBackButton } from '../../helpers/back_button';
+import { useLocalisation } from '../../i18n/lookup';
 import './modal_frame.css';
 
 export type ModalFrameProps = {
@@ -9,15 +10,18 @@ export type ModalFrameProps = {
   onBarrierTap?: () => void;
   /** The back key while the dialog is open; absent: the key does nothing. */
   onBack?: () => void;
-  label: string;
   /** Entrance: the card grows from nothing about its centre over this many ms. */
   growMs?: number;
   children: ReactNode;
-};
+} & (
+  | { /** The dialog's name as the server gave it. */ label: string; labelKey?: never }
+  | { /** The catalogue key of the dialog's name. */ labelKey: string; label?: never }
+);
 
 /** A modal dialog over the screen: a backdrop, a centred card, the back key held. */
 export function ModalFrame(props: ModalFrameProps) {
   const card = useRef<HTMLDivElement>(null);
+  const { translate } = useLocalisation();
   useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
   useEffect(() => {
     card.current?.focus({ preventScroll: true });
@@ -36,7 +40,7 @@ export function ModalFrame(props: ModalFrameProps) {
         className={`modal-card ${props.growMs ? 'modal-card-grow' : ''}`}
         role="dialog"
         aria-modal="true"
-        aria-label={props.label}
+        aria-label={props.labelKey === undefined ? props.label : translate(props.labelKey)}
         tabIndex={-1}
       >
         {props.children}

@@ -61,7 +61,7 @@ export function NotificationDialog(
         barrier="rgba(0, 0, 0, 0.54)"
         onBarrierTap={() => close()}
         onBack={() => close()}
-        label={title || 'notification'}
+        {...(title ? { label: title } : { labelKey: 'notice' })}
         growMs={450}
       >
         <NotificationCard code={code} title={title} body={body} close={() => close()} />

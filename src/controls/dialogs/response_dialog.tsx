@@ -67,7 +67,7 @@ export function ResponseDialog(
         barrier="rgba(0, 0, 0, 0.54)"
         onBarrierTap={() => close()}
         onBack={() => close()}
-        label="payment request"
+        labelKey="payment_request"
         growMs={450}
       >
         <ResponseCard

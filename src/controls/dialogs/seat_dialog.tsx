@@ -27,7 +27,7 @@ export function SeatDialog(dialogs: DialogStack): Promise<void> {
       <ModalFrame
         barrier="rgba(0, 0, 0, 0.54)"
         onBack={() => close()}
-        label="seat selection"
+        labelKey="seat_selection"
         growMs={450}
       >
         <SeatCard close={() => close()} />

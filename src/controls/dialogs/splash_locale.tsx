@@ -28,7 +28,7 @@ function openLocaleDialog(
           barrier={options.barrier}
           onBarrierTap={options.isDismissible ? () => close() : undefined}
           onBack={() => close()}
-          label="choose language"
+          labelKey="choose_language"
           growMs={1000}
         >
           <LocaleCard onChoose={choose} />

@@ -71,7 +71,7 @@ export function TicketDialog(
       barrier="rgba(0, 0, 0, 0.54)"
       onBarrierTap={() => close()}
       onBack={() => close()}
-      label="ticket status"
+      labelKey="ticket_status"
       growMs={350}
     >
       <TicketCard {...props} close={close} />

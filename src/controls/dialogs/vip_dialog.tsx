@@ -67,7 +67,7 @@ export function VIPDialog(
         barrier="rgba(0, 0, 0, 0.54)"
         onBarrierTap={() => close()}
         onBack={() => close()}
-        label="VIP"
+        labelKey="vip_title"
         growMs={1000}
       >
         <VipCard trip={trip} chosen={chosen} onGoOn={onGoOn} close={() => close()} />

@@ -40,7 +40,11 @@ export function BookingPage(props: BookingPageProps) {
       <LogoTabHeader title={translate('notifications')} subtitle={translate('all_notifications')} />
       <div className="booking-page-list-area">
         {typeof state === 'string' ? (
-          <div className="booking-page-progress" role="progressbar" aria-label="loading" />
+          <div
+            className="booking-page-progress"
+            role="progressbar"
+            aria-label={translate('please_wait')}
+          />
         ) : state.length === 0 ? (
           <div className="booking-page-empty">
             <IonIcon icon={notificationsOffOutline} aria-hidden="true" />

@@ -105,7 +105,7 @@ export function RoutesPage(props: RoutesPageProps) {
       <header className="routes-header">
         <RaisedRoundButton
           className="routes-globe"
-          label="language"
+          label={translate('language')}
           onClick={() => void openLanguage()}
         >
           <IonIcon icon={globeOutline} aria-hidden="true" />
@@ -117,7 +117,11 @@ export function RoutesPage(props: RoutesPageProps) {
       </header>
       <div className="routes-list-area">
         {routes === null ? (
-          <div className="routes-progress" role="progressbar" aria-label="loading" />
+          <div
+            className="routes-progress"
+            role="progressbar"
+            aria-label={translate('please_wait')}
+          />
         ) : (
           <ul className="routes-list" aria-label={translate('select_route')}>
             {routes.map((route, index) => (

@@ -63,7 +63,9 @@ export function HistoryList(props: HistoryListProps) {
   const { translate } = useLocalisation();
   const rows = useStoredBookings(props.source.read, props.isLive, props.showing);
   if (rows === null) {
-    return <div className="history-progress" role="progressbar" aria-label="loading" />;
+    return (
+      <div className="history-progress" role="progressbar" aria-label={translate('please_wait')} />
+    );
   }
   if (rows.length === 0) {
     return (

@@ -116,7 +116,7 @@ function HomeContent() {
           </section>
         ))}
       </div>
-      <nav className="home-navigation" aria-label="sections">
+      <nav className="home-navigation" aria-label={translate('sections')}>
         {TABS.map((tab, index) => {
           const isSelected = index === selected;
           return (

@@ -41,7 +41,11 @@ function NationalityList(props: NationalityListProps) {
       <div className="nationality-title">{translate('select_nationality').toLocaleUpperCase()}</div>
       <div className="nationality-body">
         {nationalities === null ? (
-          <div className="nationality-progress" role="progressbar" />
+          <div
+            className="nationality-progress"
+            role="progressbar"
+            aria-label={translate('please_wait')}
+          />
         ) : (
           <ol ref={list} className="nationality-list">
             {nationalities.map((nationality, index) => (
@@ -76,7 +80,7 @@ export function NationalityPicker(dialogs: DialogStack): Promise<Nationality | u
       barrier="rgba(0, 0, 0, 0.54)"
       onBarrierTap={() => close()}
       onBack={() => close()}
-      label="select_nationality"
+      labelKey="select_nationality"
     >
       <NationalityList pick={close} cancel={() => close()} />
     </ModalFrame>

@@ -86,6 +86,7 @@ function NameField(props: NameFieldProps) {
       autoComplete="off"
       dir="auto"
       placeholder={translate('enter_full_name').toLocaleUpperCase()}
+      aria-label={translate('enter_full_name')}
       value={form.fullName}
       onChange={(event) =>
         handlers.dispatch({
@@ -170,15 +171,17 @@ type SeatButtonProps = CardProps & { kind: IdKind };
 
 function SeatButton(props: SeatButtonProps) {
   const { translate } = useLocalisation();
+  const seat = props.form.seat ?? translate('no');
   return (
     <button
       type="button"
       className="passenger-seat"
-      aria-label={translate('seat_selection')}
+      // The name holds the seat as drawn, so that a voice command by what is seen still works.
+      aria-label={`${translate('seat_selection')}: ${seat}`}
       onClick={() => props.handlers.chooseSeat(props.position, props.kind)}
     >
       <img src="assets/images/armchair.png" alt="" width={21} height={21} />
-      <ServerText className="passenger-seat-name" text={props.form.seat ?? translate('no')} />
+      <ServerText className="passenger-seat-name" text={seat} />
     </button>
   );
 }
@@ -233,6 +236,7 @@ function IdForm(props: IdFormProps) {
             autoComplete="off"
             dir="auto"
             placeholder={translate('reference_number').toLocaleUpperCase()}
+            aria-label={translate('reference_number')}
             value={form.idNumber}
             onChange={(event) =>
               handlers.dispatch({

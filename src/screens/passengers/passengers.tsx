@@ -403,11 +403,11 @@ function PassengersHeader(props: PassengersHeaderProps) {
             <ServerText text={departTime(props.trip)} />
           </span>
           <span className="flow-counts passengers-counts">
-            <img src="assets/images/traveler.png" alt="adults" />
+            <img src="assets/images/traveler.png" alt={translate('adults')} />
             <ServerText text={value(BookingKeys.adults)} />
-            <img src="assets/images/girl.png" alt="children" />
+            <img src="assets/images/girl.png" alt={translate('children')} />
             <ServerText text={value(BookingKeys.children)} />
-            <img src="assets/images/toddler_white.png" alt="infants" />
+            <img src="assets/images/toddler_white.png" alt={translate('infants')} />
             <ServerText text={value(BookingKeys.babies)} />
           </span>
         </div>

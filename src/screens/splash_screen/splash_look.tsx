@@ -1,14 +1,17 @@
 // The splash as the HTML document paints it before any script runs (see index.html);
 // the screen draws the same elements with the same classes, then removes the painted copy.
 
+import { useLocalisation } from '../../i18n/lookup';
+
 export const APP_VERSION = 'v1.0.2';
 
 export function SplashLook() {
+  const { translate } = useLocalisation();
   return (
     <div className="splash" aria-busy="true">
       <img className="splash-logo" src="assets/images/velmora_logo_silver.png" alt="Velmora" />
       <div className="splash-cruising">cruising...</div>
-      <div className="splash-progress" role="progressbar" aria-label="loading">
+      <div className="splash-progress" role="progressbar" aria-label={translate('please_wait')}>
         <div className="splash-progress-bar" />
       </div>
       <div className="splash-version">{APP_VERSION}</div>

@@ -99,7 +99,7 @@ function TripsContent(props: TripsProps) {
       </FlowHeader>
       <div className="flow-list-area">
         {trips === null ? (
-          <div className="flow-progress" role="progressbar" aria-label="loading" />
+          <div className="flow-progress" role="progressbar" aria-label={translate('please_wait')} />
         ) : (
           <ul className="flow-card-list" aria-label={translate('select_from_available_trip')}>
             {trips.map((trip, index) => (
