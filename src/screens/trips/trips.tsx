@@ -88,9 +88,9 @@ function TripsContent(props: TripsProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <div className="flow-title">
+        <h1 className="flow-title">
           {translate('select_from_available_trip').toLocaleUpperCase()}
-        </div>
+        </h1>
         <PortNames context={context} upperLabels />
         <div className="flow-row flow-small">
           <FullDate context={context} />
