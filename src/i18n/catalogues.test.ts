@@ -162,6 +162,11 @@ const EXPECTED_KEYS = [
   'kept_tickets_notice',
   'payment_arrived',
   'payment_arrived_message',
+  // Names of pictures that alone say what a number counts, and of the ticket's code.
+  'picture_adults',
+  'picture_children',
+  'picture_infants',
+  'ticket_qr',
 ];
 
 // Placeholders the screens replace after the lookup.

@@ -404,11 +404,11 @@ function PassengersHeader(props: PassengersHeaderProps) {
             <ServerText text={departTime(props.trip)} />
           </span>
           <span className="flow-counts passengers-counts">
-            <img src="assets/images/traveler.png" alt="adults" />
+            <img src="assets/images/traveler.png" alt={translate('picture_adults')} />
             <ServerText text={value(BookingKeys.adults)} />
-            <img src="assets/images/girl.png" alt="children" />
+            <img src="assets/images/girl.png" alt={translate('picture_children')} />
             <ServerText text={value(BookingKeys.children)} />
-            <img src="assets/images/toddler_white.png" alt="infants" />
+            <img src="assets/images/toddler_white.png" alt={translate('picture_infants')} />
             <ServerText text={value(BookingKeys.babies)} />
           </span>
         </div>

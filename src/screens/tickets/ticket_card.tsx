@@ -26,6 +26,7 @@ const upper = (text: string | null) => (text ?? '').toLocaleUpperCase();
 
 /** The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. */
 export function TicketQr(props: { ticket: TicketModel }) {
+  const { translate } = useLocalisation();
   const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
   const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
   return (
@@ -36,7 +37,7 @@ export function TicketQr(props: { ticket: TicketModel }) {
       shapeRendering="crispEdges"
       style={{ width: side }}
       role="img"
-      aria-label="QR"
+      aria-label={translate('ticket_qr')}
     >
       <rect width={symbol.size} height={symbol.size} fill="#fff" />
       <path d={qrSvgPath(symbol)} fill="#000" />

@@ -53,14 +53,15 @@ export function FullDate(props: HeaderPartProps) {
 
 /** The three passenger counts of the booking context, each after its picture. */
 export function PassengerCounts(props: HeaderPartProps) {
+  const { translate } = useLocalisation();
   const count = (key: BookingKey) => <ServerText text={valueOf(props.context, key)} />;
   return (
     <span className="flow-counts">
-      <img src="assets/images/traveler.png" alt="adults" />
+      <img src="assets/images/traveler.png" alt={translate('picture_adults')} />
       {count(BookingKeys.adults)}
-      <img src="assets/images/girl.png" alt="children" />
+      <img src="assets/images/girl.png" alt={translate('picture_children')} />
       {count(BookingKeys.children)}
-      <img src="assets/images/toddler_white.png" alt="infants" />
+      <img src="assets/images/toddler_white.png" alt={translate('picture_infants')} />
       {count(BookingKeys.babies)}
     </span>
   );
