@@ -355,4 +355,50 @@ test.describe('titles', () => {
     await screen(page, 'BookingSummary').locator('.summary-confirm').click();
     await expectTitle('ConfirmBooking', upper('almost_done'));
   });
+
+  // Screens off the main path, each with the way there and its title's key.
+  const SIDE_SCREENS: [name: string, open: (page: Page) => Promise<void>, titleKey: string][] = [
+    [
+      'SavedIDS',
+      async (page) => {
+        const forms = await formsFromHome(page, { adults: 1, children: 0, babies: 0 });
+        await settled(forms);
+        await forms.locator('.passenger-badge').first().click();
+      },
+      'your_saved_ids',
+    ],
+    [
+      'HistoryView',
+      async (page) => {
+        await page.evaluate(async (row) => void (await window.__velmora!.db.createBooking(row)), {
+          booking_reference: 'VLM-0001',
+          journey_date: '2027-03-10',
+          journey_time: '07:30',
+          date_booked: '2027-03-01 10:15:02',
+          ferry_class: 'Economy',
+          route: 'Dar es Salaam - Zanzibar',
+          total_passengers: '1',
+          booking_status: '2',
+          total: '25000',
+          booking_id: 'no-such-booking',
+        });
+        await page.locator('.home-nav-item').nth(1).click();
+        const history = page.locator('[data-page="HistoryPage"]');
+        await settled(history);
+        await history.locator('.history-item').first().click();
+      },
+      'booking_pending',
+    ],
+  ];
+  for (const [name, open, titleKey] of SIDE_SCREENS) {
+    test(`${name} has exactly one level-1 heading, its title`, async ({ page }) => {
+      const english = (await (
+        await page.request.get('/assets/locale/en-EN.json')
+      ).json()) as Record<string, string>;
+      await homeAtRest(page);
+      await open(page);
+      await settled(screen(page, name));
+      await expect.poll(() => titles(page)).toEqual([english[titleKey].toLocaleUpperCase()]);
+    });
+  }
 });
