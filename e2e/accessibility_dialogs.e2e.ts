@@ -11,7 +11,7 @@ import { swipeRow } from './swipe';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-/** Describes where focus is: inside the locator's element, or the tag and class it is on. */
+/** Whether focus is inside the element. */
 const focusIsIn = (target: Locator) =>
   target.evaluate((element) => element.contains(document.activeElement));
 
@@ -312,6 +312,29 @@ const titles = (page: Page) =>
       .map((heading) => (heading.textContent ?? '').trim()),
   );
 
+/** The texts a screen reader meets inside the element, in page order. */
+const readingOrder = (target: Locator) =>
+  target.evaluate((element) =>
+    [...element.querySelectorAll('*')]
+      .filter((node) => node.children.length === 0 && !node.closest('[aria-hidden="true"]'))
+      .map((node) => (node.textContent ?? '').trim())
+      .filter((text) => text !== ''),
+  );
+
+/** Each label is followed at once by one value, then the next label or the end. */
+function expectPairs(texts: string[], labels: string[]): void {
+  const at = labels.map((label) => texts.indexOf(label));
+  expect(
+    at.every((index) => index >= 0),
+    `${labels.join(', ')} in ${texts.join(' | ')}`,
+  ).toBe(true);
+  for (const [position, index] of at.entries()) {
+    const value = texts[index + 1];
+    expect(value, `the value after ${labels[position]}`).toBeDefined();
+    expect(labels).not.toContain(value);
+  }
+}
+
 test.describe('titles', () => {
   test('each screen of the journey has exactly one level-1 heading, its title', async ({
     page,
@@ -344,6 +367,10 @@ test.describe('titles', () => {
     await search.locator('select').nth(0).selectOption('1');
     await search.locator('.flow-bottom-bar').click();
     await expectTitle('Trips', upper('select_from_available_trip'));
+    // A trip reads departure, its time, then arrival and its time.
+    const trip = await readingOrder(screen(page, 'Trips').locator('.trip-card-button').first());
+    expectPairs(trip, [english.departure, english.arrive]);
+    expect(trip.indexOf(english.arrive)).toBeGreaterThan(trip.indexOf('Muda wa Kuondoka'));
     await screen(page, 'Trips').locator('.trip-card').first().click();
     await expectTitle('FerryClasses', upper('select_the_available_ferry_class'));
     await screen(page, 'FerryClasses').locator('.class-card', { hasText: 'ECONOMY' }).click();
@@ -352,6 +379,10 @@ test.describe('titles', () => {
     await fillForms(page, forms, counts, [PEOPLE[0]]);
     await proceed(page, forms);
     await expectTitle('BookingSummary', upper('booking_summary'));
+    expectPairs(await readingOrder(screen(page, 'BookingSummary').locator('.summary-ticket')), [
+      english.departure_date,
+      english.departure_time,
+    ]);
     await screen(page, 'BookingSummary').locator('.summary-confirm').click();
     await expectTitle('ConfirmBooking', upper('almost_done'));
   });

@@ -1,11 +1,11 @@
+import { pressBackKey } from '../../helpers/back_button';
+
 /**
  * Keyboard focus for modal dialogs: focus moves into a dialog when it opens, Tab and
  * Shift+Tab cycle inside the topmost one, and focus goes back to where it was when the
  * dialog closes. Dialogs stack (a notification can open over a reply), so the open ones
  * are kept in order and only the topmost traps.
  */
-
-import { pressBackKey } from '../../helpers/back_button';
 
 type Trap = {
   card: HTMLElement;
@@ -50,12 +50,7 @@ function topTrap(): Trap | undefined {
   return undefined;
 }
 
-/** Whether a dialog is open on the screen the passenger sees. */
-export function hasOpenDialog(): boolean {
-  return topTrap() !== undefined;
-}
-
-export function tabbablesIn(root: HTMLElement): HTMLElement[] {
+function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll(TABBABLE)].filter(canTakeFocus);
 }
 
