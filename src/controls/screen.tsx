@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useScreenIndex } from '../navigation';
+import { useIsTopScreen, useScreenIndex } from '../navigation';
 import { DialogLayer, DialogStackProvider } from './dialogs/dialog_layer';
 import { DialogStack } from './dialogs/dialog_stack';
 import { ScreenBoundary } from './screen_boundary';
@@ -17,6 +17,7 @@ export function topScreenDialogs(): DialogStack | undefined {
 export function Screen(props: { name: string; className?: string; children: ReactNode }) {
   const dialogs = useMemo(() => new DialogStack(), []);
   const index = useScreenIndex();
+  const isTop = useIsTopScreen();
   useEffect(() => {
     openScreens.set(index, dialogs);
     return () => {
@@ -24,7 +25,9 @@ export function Screen(props: { name: string; className?: string; children: Reac
     };
   }, [index, dialogs]);
   return (
-    <IonPage data-screen={props.name} className={props.className}>
+    // A covered screen stays in the page until it is popped: out of reach of Tab and of
+    // screen readers meanwhile, during the slide as well.
+    <IonPage data-screen={props.name} className={props.className} inert={!isTop}>
       <DialogStackProvider value={dialogs}>
         <ScreenBoundary name={props.name}>{props.children}</ScreenBoundary>
         <DialogLayer stack={dialogs} />

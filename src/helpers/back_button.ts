@@ -26,3 +26,11 @@ export function useBackButton(
     return platform().app.onBackButton(priority, () => latest.current());
   }, [isTop, isActive, priority]);
 }
+
+/**
+ * Presses the back key as the native shell does, so that Escape reaches exactly the
+ * handlers the Android back key reaches, at the same priorities.
+ */
+export function pressBackKey(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, useBackButton } from '../../helpers/back_button';
 import { useLocalisation } from '../../i18n/lookup';
+import { trapFocus } from './focus_trap';
 import './modal_frame.css';
 
 export type ModalFrameProps = {
@@ -18,14 +19,16 @@ export type ModalFrameProps = {
   | { /** The catalogue key of the dialog's name. */ labelKey: string; label?: never }
 );
 
-/** A modal dialog over the screen: a backdrop, a centred card, the back key held. */
+/**
+ * A modal dialog over the screen: a backdrop, a centred card, the back key held, and the
+ * keyboard kept in the card until it closes. Escape does what the back key does.
+ */
 export function ModalFrame(props: ModalFrameProps) {
   const card = useRef<HTMLDivElement>(null);
   const { translate } = useLocalisation();
   useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
-  useEffect(() => {
-    card.current?.focus({ preventScroll: true });
-  }, []);
+  // After the commit, so that on close the opener's presence in the page is known.
+  useEffect(() => (card.current ? trapFocus(card.current) : undefined), []);
   const style = { '--modal-grow-ms': `${props.growMs ?? 0}ms` } as CSSProperties;
   return (
     <div className="modal-frame" style={style}>

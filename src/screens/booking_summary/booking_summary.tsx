@@ -139,7 +139,7 @@ function SummaryContent() {
   return (
     <div className="flow-screen booking-summary">
       <FlowHeader>
-        <div className="flow-title">{translate('booking_summary').toLocaleUpperCase()}</div>
+        <h1 className="flow-title">{translate('booking_summary').toLocaleUpperCase()}</h1>
         <div className="summary-subtitle">{translate('please_confirm_your_details')}</div>
       </FlowHeader>
       <div className="summary-body">

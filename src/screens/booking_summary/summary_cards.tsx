@@ -115,13 +115,15 @@ export function TicketCard(props: TicketCardProps) {
             : ''
         }
       />
-      <div className="summary-row summary-label">
-        <span>{translate('departure_date')}</span>
-        <span className="flow-end">{translate('departure_time')}</span>
-      </div>
-      <div className="summary-row summary-value">
-        <ServerText className="summary-date" text={value(BookingKeys.selectedDate)} />
-        <ServerText className="summary-time flow-end" text={value(BookingKeys.departTime)} />
+      {/* Each label before its value for a screen reader; drawn as a row of labels over a row of values. */}
+      <div className="summary-pairs">
+        <span className="summary-label">{translate('departure_date')}</span>
+        <ServerText className="summary-value summary-date" text={value(BookingKeys.selectedDate)} />
+        <span className="summary-label flow-end">{translate('departure_time')}</span>
+        <ServerText
+          className="summary-value summary-time flow-end"
+          text={value(BookingKeys.departTime)}
+        />
       </div>
       <div className="summary-label">{translate('ferry_class')}</div>
       <ServerText

@@ -112,7 +112,7 @@ export function RoutesPage(props: RoutesPageProps) {
         </RaisedRoundButton>
         <img className="routes-logo" src="assets/images/velmora_logo_silver.png" alt="" />
         <div className="routes-welcome">{translate('welcome')}</div>
-        <div className="routes-title">{translate('app_title').toLocaleUpperCase()}</div>
+        <h1 className="routes-title">{translate('app_title').toLocaleUpperCase()}</h1>
         <div className="routes-tab-label">{translate('select_route').toLocaleUpperCase()}</div>
       </header>
       <div className="routes-list-area">

@@ -109,9 +109,9 @@ function ClassesContent(props: FerryClassesProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <div className="flow-title">
+        <h1 className="flow-title">
           {translate('select_the_available_ferry_class').toLocaleUpperCase()}
-        </div>
+        </h1>
         <PortNames context={context} />
         <div className="flow-row flow-small">
           <FullDate context={context} />

@@ -109,7 +109,7 @@ function HomeContent() {
           <section
             key={tab.labelKey}
             className="home-page"
-            aria-hidden={index !== selected}
+            inert={index !== selected}
             data-tab={index + 1}
           >
             {tab.page(index === selected)}

@@ -39,7 +39,7 @@ function LandingContent() {
         <img className="landing-logo" src="assets/images/velmora_logo_silver.png" alt="Velmora" />
       </SlideUp>
       <SlideUp delay={550}>
-        <div className="landing-welcome">{translate('welcome')}</div>
+        <h1 className="landing-welcome">{translate('welcome')}</h1>
       </SlideUp>
       <div className="landing-gap" style={{ height: '15vh' }} />
       <SlideUp delay={650}>

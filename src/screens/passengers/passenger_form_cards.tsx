@@ -23,10 +23,19 @@ export type AdultFormProps = CardProps & { hasSeat: boolean };
 export type ChildFormProps = AdultFormProps;
 export type BabyFormProps = CardProps;
 
-const hideKeyboard = () => {
+const KEYLESS_INPUTS = new Set(['radio', 'checkbox', 'button', 'submit']);
+
+/**
+ * Puts the on-screen keyboard away. Only a text field holds it: a focused button, radio or
+ * list keeps focus, so a keyboard keeps its place and a dialog can give focus back.
+ */
+export function hideKeyboard(): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-};
+  const isTextField =
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement && !KEYLESS_INPUTS.has(focused.type));
+  if (isTextField) focused.blur();
+}
 
 const ENTRANCE_MS = 375;
 const ENTRANCE_STEP_MS = 120;

@@ -26,7 +26,13 @@ import { firstIncompleteForm } from './passenger_check';
 import { passengerList } from './passenger_list';
 import { saveAdultId, saveChildId, type PassengerFormValues } from './save_ids';
 import { seatButtonOf, type SeatButtonInputs } from './seat_button';
-import { AdultForm, BabyForm, ChildForm, type FormHandlers } from './passenger_form_cards';
+import {
+  AdultForm,
+  BabyForm,
+  ChildForm,
+  hideKeyboard,
+  type FormHandlers,
+} from './passenger_form_cards';
 import {
   countryIdOf,
   createForms,
@@ -90,11 +96,6 @@ function chosenSeatsOf(forms: PassengerForms | null): ChosenSeats {
     adult: forms?.adult.map((form) => form.seat) ?? [],
     child: forms?.child.map((form) => form.seat) ?? [],
   };
-}
-
-function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function PassengersContent(props: PassengersProps) {
@@ -377,7 +378,7 @@ function PassengersHeader(props: PassengersHeaderProps) {
   return (
     <>
       <FlowHeader>
-        <div className="flow-title">{translate('passenger').toLocaleUpperCase()}</div>
+        <h1 className="flow-title">{translate('passenger').toLocaleUpperCase()}</h1>
         <div className="flow-row flow-small">
           <span>{translate('route')}</span>
           <span>{translate('class_title')}</span>

@@ -172,7 +172,7 @@ function AvailabilityContent(props: { route: Routes }) {
           </div>
         }
       >
-        <div className="flow-title">{translate('check_availability').toLocaleUpperCase()}</div>
+        <h1 className="flow-title">{translate('check_availability').toLocaleUpperCase()}</h1>
         <div className="flow-row flow-small">
           <span>{translate('from')}</span>
           <span>{translate('to')}</span>

@@ -83,11 +83,11 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   return (
     <div className="seat-selection-screen">
       <FlowHeader>
-        <div className="flow-title seat-selection-class">
+        <h1 className="flow-title seat-selection-class">
           <ServerText
             text={`${grid?.className ?? ''} ${translate('class_title')}`.toLocaleUpperCase()}
           />
-        </div>
+        </h1>
         <div className="seat-selection-hint">
           {translate('please_select_seat').toLocaleUpperCase()}
         </div>

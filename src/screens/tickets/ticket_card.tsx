@@ -68,39 +68,40 @@ export function TicketCard(props: TicketCardProps) {
           />
         </div>
       </div>
-      <div className="ticket-row">
+      {/* Each label just before its value for a screen reader; drawn as labels over values. */}
+      <div className="ticket-pairs ticket-departure">
         <span className="ticket-label">{translate('departure_date')}</span>
-        <span className="ticket-label">{translate('departure_time')}</span>
-      </div>
-      <div className="ticket-row ticket-departure">
         <ServerText text={ticket['Departure Date']} />
-        <ServerText className="ticket-mono ticket-end" text={ticket['Departure Time']} />
+        <span className="ticket-label ticket-second">{translate('departure_time')}</span>
+        <ServerText
+          className="ticket-mono ticket-end ticket-second"
+          text={ticket['Departure Time']}
+        />
       </div>
       <div className="ticket-dots" />
-      <div className="ticket-row">
+      <div className="ticket-pairs ticket-pairs-via ticket-ports">
         <span className="ticket-label">{translate('from')}</span>
-        <span className="ticket-label">{translate('to')}</span>
-      </div>
-      <div className="ticket-row ticket-ports">
         <ServerText text={ticket['Boarding Point Code']} />
         <IonIcon className="ticket-send" icon={send} aria-hidden="true" />
-        <ServerText className="ticket-end" text={ticket['Destination Code']} />
+        <span className="ticket-label ticket-second">{translate('to')}</span>
+        <ServerText className="ticket-end ticket-second" text={ticket['Destination Code']} />
       </div>
       <div className="ticket-centre">
         <span className="ticket-label">{translate('passenger_name')}</span>
         <ServerText className="ticket-name" lines={2} text={upper(ticket['Passenger Name'])} />
         <ServerText className="ticket-age" text={upper(ticket.Age)} />
         <TicketQr ticket={ticket} />
+        <span className="ticket-label ticket-number-label">{translate('ticket_number')}</span>
         <ServerText className="ticket-mono ticket-number" text={ticket['Ticket Number']} />
-        <span className="ticket-label">{translate('ticket_number')}</span>
       </div>
-      <div className="ticket-row">
+      <div className="ticket-pairs ticket-fare">
         <span className="ticket-label">{translate('price')}</span>
-        <span className="ticket-label">{translate('status')}</span>
-      </div>
-      <div className="ticket-row ticket-fare">
         <span className="ticket-mono ticket-price">{priceText(ticket['Ticket Price'])}</span>
-        <ServerText className="ticket-status ticket-end" text={upper(ticket['Ticket Status'])} />
+        <span className="ticket-label ticket-second">{translate('status')}</span>
+        <ServerText
+          className="ticket-status ticket-end ticket-second"
+          text={upper(ticket['Ticket Status'])}
+        />
       </div>
       <div className="ticket-bar" />
       <ServerText className="ticket-mono ticket-booked" text={dateBooked} />

@@ -43,20 +43,18 @@ function TripCard(props: TripCardProps) {
           <ServerText text={(ferryName(trip) ?? '').toLocaleUpperCase()} lines={2} />
         </span>
         <span className="trip-dotted" aria-hidden="true" />
+        {/* Read as departure then arrival, each with its time; drawn as three rows. */}
         <span className="trip-times">
-          <span className="trip-row trip-labels">
-            <span>{translate('departure')}</span>
-            <span>{translate('arrive')}</span>
-          </span>
-          <span className="trip-row trip-clock">
-            <ServerText className="trip-time" text={departTime(trip)} />
+          <span className="trip-labels trip-start trip-top">{translate('departure')}</span>
+          <ServerText className="trip-time trip-start trip-middle" text={departTime(trip)} />
+          <span className="trip-labels trip-start trip-bottom">Muda wa Kuondoka</span>
+          <span className="trip-rule trip-middle trip-clock" aria-hidden="true">
             <img src="assets/images/yacht.png" alt="" />
-            <ServerText className="trip-time flow-end" text={arriveTime(trip)} />
           </span>
-          <span className="trip-row trip-labels">
-            <span>Muda wa Kuondoka</span>
-            <span>Muda wa Kufika</span>
-          </span>
+          <span className="trip-rule trip-bottom" aria-hidden="true" />
+          <span className="trip-labels trip-end trip-top">{translate('arrive')}</span>
+          <ServerText className="trip-time flow-end trip-end trip-middle" text={arriveTime(trip)} />
+          <span className="trip-labels trip-end trip-bottom">Muda wa Kufika</span>
         </span>
       </button>
     </li>
@@ -88,9 +86,9 @@ function TripsContent(props: TripsProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <div className="flow-title">
+        <h1 className="flow-title">
           {translate('select_from_available_trip').toLocaleUpperCase()}
-        </div>
+        </h1>
         <PortNames context={context} upperLabels />
         <div className="flow-row flow-small">
           <FullDate context={context} />
