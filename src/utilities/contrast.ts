@@ -13,7 +13,7 @@ function channel(value: number): number {
 }
 
 /** Relative luminance of an opaque colour, 0 for black to 1 for white. */
-export function luminance(color: Rgba): number {
+function luminance(color: Rgba): number {
   return 0.2126 * channel(color.r) + 0.7152 * channel(color.g) + 0.0722 * channel(color.b);
 }
 
@@ -24,7 +24,7 @@ export function contrastRatio(first: Rgba, second: Rgba): number {
 }
 
 /** A colour with its transparency painted over an opaque background. */
-export function over(color: Rgba, background: Rgba): Rgba {
+function over(color: Rgba, background: Rgba): Rgba {
   const mix = (top: number, bottom: number) => Math.round(top * color.a + bottom * (1 - color.a));
   return {
     r: mix(color.r, background.r),
