@@ -5,6 +5,7 @@ import type { BookingJson } from '../src/models/saved_booking_model';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillIdForm, PEOPLE } from './booking_flow';
 import { expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import { swipeRow } from './swipe';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 
@@ -208,7 +209,19 @@ test.describe('high contrast', () => {
         await showTab(page, 3);
         await expect(page.locator('[data-saved-id-row]')).toHaveCount(2);
         await check('saved IDs');
+        const firstId = page.locator('[data-page="IdentityPage"] .swipe-content').first();
+        await swipeRow(page, firstId, -0.8);
+        await expect(page.locator('.custom-alert')).toBeVisible();
+        await check('delete question');
+        await page.locator('.custom-alert-no').click();
+        await expect(page.locator('.custom-alert')).toHaveCount(0);
         await showTab(page, 0);
+        await page.locator('button.routes-globe').click();
+        const stay = page.getByRole('dialog').getByRole('button', { name: language });
+        await expect(stay).toBeVisible();
+        await check('language dialog');
+        await stay.click();
+        await expect(stay).toHaveCount(0);
 
         await page.locator('.route-row', { hasText: 'Dar es Salaam - Zanzibar' }).first().click();
         const search = screen(page, 'CheckAvailability');
