@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/velmora.css';
+import { prefersReducedMotion } from './helpers/reduced_motion';
 import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
 import { choosePlatform, installPlatform, startPlatformEarly } from './platform';
 import { log } from './platform/log';
@@ -25,7 +26,13 @@ async function start(): Promise<void> {
   installPlatform(chosen);
 
   // 2. The UI binding. The back key reaches the screens through Ionic on every platform.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: false });
+  // Less motion asked for at start: Ionic's own transitions are left out altogether.
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    swipeBackEnabled: false,
+    animated: !prefersReducedMotion(),
+  });
 
   // 3. The language: the saved choice, else the phone's. Meanwhile this page claims the
   // app: a second browser tab would find the database held by the first.

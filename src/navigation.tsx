@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { prefersReducedMotion } from './helpers/reduced_motion';
 
 /** A screen as the stack holds it: a function that draws it with its arguments. */
 export type ScreenFactory = () => ReactNode;
@@ -79,7 +80,9 @@ const sideSlide: AnimationBuilder = (
   options: { enteringEl: Element; leavingEl?: Element; direction?: string },
 ) => {
   const back = options.direction === 'back';
-  const root = createAnimation().duration(SLIDE_MS).easing(SLIDE_EASING);
+  // Less motion asked for: the screen is in place at once.
+  const duration = prefersReducedMotion() ? 0 : SLIDE_MS;
+  const root = createAnimation().duration(duration).easing(SLIDE_EASING);
   const entering = createAnimation()
     .addElement(options.enteringEl)
     .beforeRemoveClass('ion-page-invisible');

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
+import { strongAgainstWhite } from '../utilities/contrast';
 import { CheckCircleIcon, WarningIcon } from './icons';
 import './banner_toast.css';
 
@@ -86,11 +94,15 @@ function BannerBar(props: { banner: Banner }) {
       role="status"
       aria-live="polite"
       data-banner-color={banner.color}
-      style={{
-        background: banner.color,
-        borderRadius: banner.radius ?? 8,
-        transform: offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
-      }}
+      style={
+        {
+          '--banner-color': banner.color,
+          // For more contrast: the same hue, as dark as white text on it needs.
+          '--banner-color-strong': strongAgainstWhite(banner.color),
+          borderRadius: banner.radius ?? 8,
+          transform: offset.x || offset.y ? `translate(${offset.x}px, ${offset.y}px)` : undefined,
+        } as CSSProperties
+      }
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

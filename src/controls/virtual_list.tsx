@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { prefersReducedMotion } from '../helpers/reduced_motion';
 import { isSameWindow, virtualWindow } from './virtual_window';
 import './virtual_list.css';
 
@@ -27,9 +28,6 @@ export type VirtualListProps = {
   footer?: ReactNode;
 };
 
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 function VirtualRow(props: {
   index: number;
   count: number;
@@ -41,7 +39,7 @@ function VirtualRow(props: {
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const target = body.current;
-    if (!target || props.entranceDelay === null || reducedMotion()) return;
+    if (!target || props.entranceDelay === null || prefersReducedMotion()) return;
     const animation = target.animate(
       [
         { opacity: 0, transform: 'translateY(50px)' },

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { prefersReducedMotion } from './reduced_motion';
 
 export type SlideUpProps = { delay: number; children: ReactNode; className?: string };
 
@@ -18,7 +19,7 @@ export function SlideUp(props: SlideUpProps) {
   const delay = Math.max(0, Math.round(props.delay));
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target) return;
+    if (!target || prefersReducedMotion()) return;
     // Filled backwards only: hidden during the delay, and nothing left behind once done.
     const timing = { duration: DURATION_MS, delay, fill: 'backwards' } as const;
     const animations = [

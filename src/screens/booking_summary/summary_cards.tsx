@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { ServerText } from '../../controls/server_text';
+import { prefersReducedMotion } from '../../helpers/reduced_motion';
 import { useLocalisation } from '../../i18n/lookup';
 import type { PassengerJson } from '../../models/passenger_json';
 import { BookingKeys, shown } from '../../providers/booking_context';
@@ -24,7 +25,7 @@ function useEntrance(index: number) {
   const card = useRef<HTMLLIElement>(null);
   useLayoutEffect(() => {
     const target = card.current;
-    if (!target?.animate) return;
+    if (!target?.animate || prefersReducedMotion()) return;
     const animation = target.animate(
       [
         { transform: 'translateY(50px)', opacity: 0 },

@@ -14,6 +14,7 @@ import { log } from '../../platform/log';
 import { DBProvider } from '../../providers/db_provider';
 import { onRoutesWritten } from '../../providers/routes_written';
 import { Config } from '../../utilities/config';
+import { darkenedFor, PAGE_BACKGROUND } from '../../utilities/contrast';
 import { cssColor, readRouteColor, ROUTE_COLOR_FALLBACK } from '../../utilities/route_color';
 import './routes_page.css';
 
@@ -32,8 +33,13 @@ export type RouteRowProps = { route: Routes; index: number; onOpen: (route: Rout
 
 function RouteRow(props: RouteRowProps) {
   const { route } = props;
-  const color = cssColor(readRouteColor(route.route_color) ?? ROUTE_COLOR_FALLBACK);
-  const style = { '--route-color': color, '--row-delay': `${props.index * 90}ms` } as CSSProperties;
+  const color = readRouteColor(route.route_color) ?? ROUTE_COLOR_FALLBACK;
+  const style = {
+    '--route-color': cssColor(color),
+    // The server may send any colour: for more contrast its name is darkened as far as needed.
+    '--route-color-strong': cssColor(darkenedFor(color, PAGE_BACKGROUND)),
+    '--row-delay': `${props.index * 90}ms`,
+  } as CSSProperties;
   return (
     <li className="route-row" style={style}>
       <button type="button" className="route-row-button" onClick={() => props.onOpen(route)}>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../../helpers/reduced_motion';
 import './swipe_to_delete.css';
 
 // How far a release must have carried the row, as a share of its width, to dismiss it.
@@ -79,7 +80,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
       return;
     }
     const element = item.current;
-    if (element && typeof element.animate === 'function') {
+    if (element && typeof element.animate === 'function' && !prefersReducedMotion()) {
       const height = element.getBoundingClientRect().height;
       await element
         .animate([{ height: `${height}px` }, { height: '0px' }], {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { CalendarIcon, ClockIcon, TicketIcon } from '../../controls/icons';
 import { ServerText } from '../../controls/server_text';
 import type { BookingJson } from '../../models/saved_booking_model';
+import { strongAgainstWhite } from '../../utilities/contrast';
 import { statusColour } from './status_look';
 
 export type HistoryItemProps = { booking: BookingJson; onOpen: (booking: BookingJson) => void };
@@ -9,7 +10,11 @@ export type HistoryItemProps = { booking: BookingJson; onOpen: (booking: Booking
 /** One stored booking in the history lists: its status colour, trip, reference and sailing. */
 export function HistoryItem(props: HistoryItemProps) {
   const { booking } = props;
-  const style = { '--status-colour': statusColour(booking.booking_status) } as CSSProperties;
+  const colour = statusColour(booking.booking_status);
+  const style = {
+    '--status-colour': colour,
+    '--status-colour-strong': strongAgainstWhite(colour),
+  } as CSSProperties;
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type PointerEvent } from 'react';
+import { prefersReducedMotion } from '../../helpers/reduced_motion';
 
 export type HistoryTabBarProps = {
   labels: readonly string[];
@@ -18,7 +19,8 @@ export function HistoryTabBar(props: HistoryTabBarProps) {
     const tab = element?.children[props.selected];
     if (!element || !(tab instanceof HTMLElement)) return;
     const left = tab.offsetLeft - (element.clientWidth - tab.offsetWidth) / 2;
-    element.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    const behavior = prefersReducedMotion() ? 'instant' : 'smooth';
+    element.scrollTo({ left: Math.max(0, left), behavior });
   }, [props.selected]);
   return (
     <div className="history-tabs" role="tablist" ref={bar}>

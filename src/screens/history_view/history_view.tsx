@@ -14,6 +14,7 @@ import { getFirebaseToken } from '../../providers/booking_request';
 import { priceText } from '../confirm_booking/booking_reply';
 import { useWalletTap } from '../confirm_booking/use_wallet_tap';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
+import { strongAgainstWhite } from '../../utilities/contrast';
 import { detailLook, type StatusIcon } from './status_look';
 import '../../controls/bottom_button.css';
 import './history_view.css';
@@ -27,6 +28,10 @@ const ICONS: Record<StatusIcon, string> = {
 export type HistoryViewProps = { booking: BookingJson };
 
 /** A booking stored on this phone, opened from the history tab: pay it, or fetch its tickets. */
+function headerGradient([top, middle, bottom]: readonly string[]): string {
+  return `linear-gradient(180deg, ${top} 0%, ${middle} 60%, ${bottom} 100%)`;
+}
+
 export function HistoryView(props: HistoryViewProps) {
   return (
     <Screen name="HistoryView">
@@ -74,9 +79,10 @@ function HistoryContent(props: HistoryViewProps) {
       origin: 'History',
     });
 
-  const [top, middle, bottom] = look.gradient;
   const headerStyle = {
-    background: `linear-gradient(180deg, ${top} 0%, ${middle} 60%, ${bottom} 100%)`,
+    '--look-gradient': headerGradient(look.gradient),
+    // For more contrast: each stop only as dark as white text needs.
+    '--look-gradient-strong': headerGradient(look.gradient.map(strongAgainstWhite)),
   } as CSSProperties;
 
   return (

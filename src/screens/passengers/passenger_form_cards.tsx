@@ -3,6 +3,7 @@ import { globeOutline, idCardOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { GenderRadio } from '../../controls/gender_radio';
 import { ServerText } from '../../controls/server_text';
+import { prefersReducedMotion } from '../../helpers/reduced_motion';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Identities } from '../../models/identity_model';
 import type { FormAction, IdKind, PassengerForm, PassengerKind } from './passenger_forms';
@@ -45,7 +46,7 @@ function useEntrance(position: number) {
   const card = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const target = card.current;
-    if (!target?.animate) return;
+    if (!target?.animate || prefersReducedMotion()) return;
     const animation = target.animate(
       [
         { transform: 'translateY(50px)', opacity: 0 },
