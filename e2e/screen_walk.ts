@@ -13,20 +13,40 @@ const WEDNESDAY = '2027-03-10';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /**
- * Waits until nothing moves: no transition or finite animation runs, and the topmost
- * screen stands still at the left edge. A tap or a measurement during a slide lands where
- * the element was, not where it comes to rest.
+ * Waits until nothing moves: no transition or finite animation runs, and the screens, the
+ * home screen's page row and any dialog have kept their places for a few frames, with the
+ * topmost screen at the left edge. A screen may start its slide a moment after the tap, and
+ * a tap or a measurement during a slide lands where the element was, not where it rests.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const running = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-      .filter((animation) => animation.playState === 'running');
-    return running.length === 0;
-  });
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    () =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const running = document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+            .some((animation) => animation.playState === 'running');
+          const moving = [
+            ...document.querySelectorAll('[data-screen], .home-pages, [aria-modal="true"]'),
+          ];
+          const places = moving
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.left.toFixed(1)},${box.top.toFixed(1)},${box.width.toFixed(1)}`;
+            })
+            .join(' ');
+          const top = moving.filter((element) => element.matches('[data-screen]')).at(-1);
+          const isHome = top?.getBoundingClientRect().left === 0;
+          still = !running && isHome && places === last ? still + 1 : 0;
+          last = places;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
   );
 }
 

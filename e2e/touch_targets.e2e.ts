@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, privateSandboxTest } from './fixtures';
 import { walkStops } from './screen_walk';
 
 // Every control a passenger can tap takes a tap anywhere in a 48 × 48 px square around its
@@ -108,23 +108,24 @@ function smallTargets(size: number): string[] {
   return found;
 }
 
-test.describe('touch targets', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
+privateSandboxTest.describe('touch targets', () => {
+  privateSandboxTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
 
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {
-    test(`every control on every screen takes a tap 48 × 48 px around it, in ${language.toLowerCase()}`, async ({
-      page,
-      pageErrors,
-    }) => {
-      test.setTimeout(180_000);
-      const checked: string[] = [];
-      await walkStops(page, language, async (name) => {
-        const small = await page.evaluate(smallTargets, MIN_TARGET);
-        expect.soft(small, `controls on the ${name} with a small hit area`).toEqual([]);
-        checked.push(name);
-      });
-      expect(checked.length).toBeGreaterThan(15);
-      expect(pageErrors).toEqual([]);
-    });
+    // Each walk books a seat: a sandbox of its own keeps two walks off the same one.
+    privateSandboxTest(
+      `every control on every screen takes a tap 48 × 48 px around it, in ${language.toLowerCase()}`,
+      async ({ page, pageErrors }) => {
+        privateSandboxTest.setTimeout(180_000);
+        const checked: string[] = [];
+        await walkStops(page, language, async (name) => {
+          const small = await page.evaluate(smallTargets, MIN_TARGET);
+          expect.soft(small, `controls on the ${name} with a small hit area`).toEqual([]);
+          checked.push(name);
+        });
+        expect(checked.length).toBeGreaterThan(15);
+        expect(pageErrors).toEqual([]);
+      },
+    );
   }
 });

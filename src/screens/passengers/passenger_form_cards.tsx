@@ -109,7 +109,7 @@ function GenderRow(props: GenderRowProps) {
   };
   const name = `gender-${props.kind}-${position}`;
   return (
-    <div className="passenger-row">
+    <div className="passenger-row passenger-gender-row">
       <GenderRadio
         label={translate('male').toLocaleUpperCase()}
         padding={0}
