@@ -9,7 +9,7 @@ export function ResidencyRadio(props: { value: Residency; onChange: (value: Resi
   return (
     <div className="residency-radio" role="radiogroup" aria-label="residency">
       {OPTIONS.map((option) => (
-        <label key={option} className="residency-option">
+        <label key={option} className="residency-option touch-square">
           <input
             type="radio"
             name="residency"
