@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -87,6 +87,26 @@ describe('the Android app keeps personal data on the phone', () => {
   it('sends nothing in clear text', () => {
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:networkSecurityConfig']).toBeUndefined();
+  });
+});
+
+/** Every Java and Kotlin source of the app module, by its path. */
+function nativeSources(): string[] {
+  return readdirSync(join('android', 'app', 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((path) => /\.(java|kt)$/.test(path))
+    .map((path) => join('android', 'app', 'src', path));
+}
+
+describe("the Android app honours the phone's font size", () => {
+  // The WebView's text zoom starts at the system's font scale; setting it (or the old text
+  // size) pins every passenger to one size.
+  it('leaves the WebView its own text zoom', () => {
+    const sources = nativeSources();
+    expect(sources.length).toBeGreaterThan(0);
+    const pinning = sources.filter((path) =>
+      /\b(setTextZoom|setTextSize|textZoom)\b/.test(readFileSync(path, 'utf8')),
+    );
+    expect(pinning).toEqual([]);
   });
 });
 

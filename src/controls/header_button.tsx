@@ -11,7 +11,7 @@ export function RaisedRoundButton(props: {
   return (
     <button
       type="button"
-      className={`raised-round-button ${props.className ?? ''}`}
+      className={`raised-round-button touch-square ${props.className ?? ''}`}
       aria-label={props.label}
       onClick={props.onClick}
     >

@@ -16,7 +16,7 @@ export function ResidencyRadio(props: { value: Residency; onChange: (value: Resi
   return (
     <div className="residency-radio" role="radiogroup" aria-label={translate('residency')}>
       {OPTIONS.map((option) => (
-        <label key={option} className="residency-option">
+        <label key={option} className="residency-option touch-square">
           <input
             type="radio"
             name="residency"

@@ -47,7 +47,7 @@ function LandingContent() {
       </SlideUp>
       <div className="landing-gap" style={{ height: '22vh' }} />
       <SlideUp delay={750}>
-        <button type="button" className="landing-start" onClick={() => void start()}>
+        <button type="button" className="landing-start touch-square" onClick={() => void start()}>
           <span>{translate('start').toLocaleUpperCase()}</span>
           <IonIcon icon={arrowForwardCircle} aria-hidden="true" />
         </button>

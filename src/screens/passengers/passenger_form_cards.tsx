@@ -120,7 +120,7 @@ function GenderRow(props: GenderRowProps) {
   };
   const name = `gender-${props.kind}-${position}`;
   return (
-    <div className="passenger-row">
+    <div className="passenger-row passenger-gender-row">
       <GenderRadio
         label={translate('male').toLocaleUpperCase()}
         padding={0}
@@ -215,13 +215,15 @@ function IdForm(props: IdFormProps) {
         <div className="passenger-row">
           <NameField {...props} />
           {handlers.isSaveHidden ? null : (
-            <input
-              type="checkbox"
-              className="passenger-save"
-              aria-label={translate('saved_id_title')}
-              checked={form.isSaveTicked}
-              onChange={(event) => handlers.toggleSave(position, kind, event.target.checked)}
-            />
+            <label className="passenger-save-area">
+              <input
+                type="checkbox"
+                className="passenger-save"
+                aria-label={translate('saved_id_title')}
+                checked={form.isSaveTicked}
+                onChange={(event) => handlers.toggleSave(position, kind, event.target.checked)}
+              />
+            </label>
           )}
         </div>
         <GenderRow {...props}>

@@ -91,7 +91,7 @@ function TicketsContent(props: BookingTicketProps) {
         </SlideUp>
         <button
           type="button"
-          className="tickets-corner tickets-back"
+          className="tickets-corner tickets-back touch-square"
           aria-label={translate('back_to_home')}
           onClick={() => void goHome()}
         >
@@ -99,7 +99,7 @@ function TicketsContent(props: BookingTicketProps) {
         </button>
         <button
           type="button"
-          className="tickets-corner tickets-share"
+          className="tickets-corner tickets-share touch-square"
           aria-label={translate('share_tickets')}
           onClick={share}
         >
