@@ -246,7 +246,10 @@ test.describe('high contrast', () => {
         await check('passengers');
         const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
         await form.locator('.passenger-globe').click();
-        await page.getByRole('dialog', { name: 'select_nationality' }).waitFor();
+        await page
+          .getByRole('dialog')
+          .filter({ has: page.locator('.nationality-card') })
+          .waitFor();
         await check('nationality picker');
         await pressBack(page);
         await fillIdForm(page, form, PEOPLE[0]);
