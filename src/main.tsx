@@ -10,7 +10,6 @@ import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
 import { choosePlatform, installPlatform, startPlatformEarly } from './platform';
 import { log } from './platform/log';
 import { getPreferences } from './platform/preferences';
-import { registerServiceWorkerLater } from './platform/service_worker/register';
 import { claimAppInstance } from './platform/single_instance';
 import { settings } from './utilities/settings';
 import { Velmora } from './velmora';
@@ -73,13 +72,6 @@ async function start(): Promise<void> {
 
   // 7. The root application.
   createRoot(root).render(<Velmora localisation={localisation} />);
-  // Only the build a browser is served has a worker; the phone build carries none of this.
-  if (import.meta.env.MODE === 'sandbox') {
-    registerServiceWorkerLater(
-      { isNative: chosen.isNative, isWebBuild: import.meta.env.PROD },
-      import.meta.env.BASE_URL,
-    );
-  }
   // The tests' way in, only in the sandbox build and off the start-up path.
   if (import.meta.env.MODE === 'sandbox') {
     const { exposeTestHandle } = await import('./test_handle');

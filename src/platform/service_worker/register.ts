@@ -31,31 +31,25 @@ export function whenLoadedAndIdle(target: IdleWindow, then: () => void): void {
   else target.addEventListener('load', idle, { once: true });
 }
 
-/** The registration, held until the passenger has the route list. */
-let heldRegistration: (() => void) | undefined;
+/** Whether this page has asked for its worker already: the home screen can mount again. */
+let isRequested = false;
 
 /**
- * Readies the worker's registration: it downloads the whole app, which on a slow link
- * must not compete with the start, so it waits for releaseServiceWorker. A failure is
- * logged; the app works without it.
+ * Registers the worker once the page is loaded and idle. It downloads the whole app, which
+ * on a slow link must not compete with the start, so the home screen asks for it. A failure
+ * is logged; the app works without it.
  */
 export function registerServiceWorkerLater(
   rule: Omit<ServiceWorkerRule, 'hasServiceWorkers'>,
   baseUrl: string,
 ): void {
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-  if (!container || !shouldRegisterServiceWorker({ ...rule, hasServiceWorkers: true })) return;
-  heldRegistration = () =>
-    whenLoadedAndIdle(window, () => {
-      container
-        .register(`${baseUrl}sw.js`, { scope: baseUrl })
-        .catch((error: unknown) => log.warn('Service worker registration failed: ', error));
-    });
-}
-
-/** The home screen is up: the worker may now fetch the app, once the browser is idle. */
-export function releaseServiceWorker(): void {
-  const register = heldRegistration;
-  heldRegistration = undefined;
-  register?.();
+  if (isRequested || !container) return;
+  if (!shouldRegisterServiceWorker({ ...rule, hasServiceWorkers: true })) return;
+  isRequested = true;
+  whenLoadedAndIdle(window, () => {
+    container
+      .register(`${baseUrl}sw.js`, { scope: baseUrl })
+      .catch((error: unknown) => log.warn('Service worker registration failed: ', error));
+  });
 }

@@ -16,7 +16,7 @@ import { NotificationDialog } from '../../controls/dialogs/notification_dialog';
 import { Screen, topScreenDialogs } from '../../controls/screen';
 import { useLocalisation } from '../../i18n/lookup';
 import { log } from '../../platform/log';
-import { releaseServiceWorker } from '../../platform/service_worker/register';
+import { registerServiceWorkerLater } from '../../platform/service_worker/register';
 import { getPreferences } from '../../platform/preferences';
 import { platform } from '../../platform';
 import { FireBase } from '../../providers/firebase_notification';
@@ -95,7 +95,14 @@ function HomeContent() {
   useEffect(() => platform().app.onForeground(() => void recheckPendingBookings()), []);
 
   // The web app's offline copy is fetched only now, so that it never slows the way here.
-  useEffect(() => releaseServiceWorker(), []);
+  // Only the build a browser is served has a worker; the phone build carries none of this.
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'sandbox') return;
+    registerServiceWorkerLater(
+      { isNative: platform().isNative, isWebBuild: import.meta.env.PROD },
+      import.meta.env.BASE_URL,
+    );
+  }, []);
 
   return (
     <div className="home">
