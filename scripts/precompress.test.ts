@@ -55,27 +55,32 @@ describe('builds', () => {
   it.each([
     ['sandbox', true],
     ['production', false],
-  ])('a %s build has compressed copies and is a web app: %s', async (mode, hasCopies) => {
-    const outDir = join(scratch, mode);
-    await build({
-      configFile: resolve('vite.config.ts'),
-      mode,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-    expect(existsSync(join(outDir, 'index.html.br'))).toBe(hasCopies);
-    // Anywhere in the folder, not only beside index.html.
-    const copies = filesContaining(outDir, '').filter((path) => /\.(br|gz)$/.test(path));
-    expect(copies.length > 0).toBe(hasCopies);
-    // The installable web app is the browser's alone: the phone gets no worker, no manifest
-    // and no code that registers one. The worker is written before the copies are made.
-    expect(existsSync(join(outDir, 'sw.js'))).toBe(hasCopies);
-    expect(existsSync(join(outDir, 'sw.js.br'))).toBe(hasCopies);
-    expect(existsSync(join(outDir, 'manifest.webmanifest'))).toBe(hasCopies);
-    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
-    expect(page.includes('rel="manifest"')).toBe(hasCopies);
-    expect(filesContaining(outDir, 'Service worker registration failed').length > 0).toBe(
-      hasCopies,
-    );
-  });
+  ])(
+    'a %s build has compressed copies and is a web app: %s',
+    async (mode, hasCopies) => {
+      const outDir = join(scratch, mode);
+      await build({
+        configFile: resolve('vite.config.ts'),
+        mode,
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true },
+      });
+      expect(existsSync(join(outDir, 'index.html.br'))).toBe(hasCopies);
+      // Anywhere in the folder, not only beside index.html.
+      const copies = filesContaining(outDir, '').filter((path) => /\.(br|gz)$/.test(path));
+      expect(copies.length > 0).toBe(hasCopies);
+      // The installable web app is the browser's alone: the phone gets no worker, no manifest
+      // and no code that registers one. The worker is written before the copies are made.
+      expect(existsSync(join(outDir, 'sw.js'))).toBe(hasCopies);
+      expect(existsSync(join(outDir, 'sw.js.br'))).toBe(hasCopies);
+      expect(existsSync(join(outDir, 'manifest.webmanifest'))).toBe(hasCopies);
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      expect(page.includes('rel="manifest"')).toBe(hasCopies);
+      expect(filesContaining(outDir, 'Service worker registration failed').length > 0).toBe(
+        hasCopies,
+      );
+      // A whole build with the worker's precache list: slow on a busy machine.
+    },
+    120_000,
+  );
 });
