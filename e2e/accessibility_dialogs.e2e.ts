@@ -3,6 +3,7 @@ import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking } from './confirm_flow';
 import { expect, openHome, test } from './fixtures';
+import { storedBooking } from './stored_booking';
 import { swipeRow } from './swipe';
 
 // Dialogs and screens as a keyboard and a screen reader meet them: focus goes into a
@@ -401,18 +402,10 @@ test.describe('titles', () => {
     [
       'HistoryView',
       async (page) => {
-        await page.evaluate(async (row) => void (await window.__velmora!.db.createBooking(row)), {
-          booking_reference: 'VLM-0001',
-          journey_date: '2027-03-10',
-          journey_time: '07:30',
-          date_booked: '2027-03-01 10:15:02',
-          ferry_class: 'Economy',
-          route: 'Dar es Salaam - Zanzibar',
-          total_passengers: '1',
-          booking_status: '2',
-          total: '25000',
-          booking_id: 'no-such-booking',
-        });
+        await page.evaluate(
+          async (row) => void (await window.__velmora!.db.createBooking(row)),
+          storedBooking({ booking_reference: 'VLM-0001', journey_date: '2027-03-10' }),
+        );
         await page.locator('.home-nav-item').nth(1).click();
         const history = page.locator('[data-page="HistoryPage"]');
         await settled(history);

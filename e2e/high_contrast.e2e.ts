@@ -1,17 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { NotificationModel } from '../src/models/notifications_model';
-import type { BookingJson } from '../src/models/saved_booking_model';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillIdForm, PEOPLE } from './booking_flow';
 import { expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import { storedBooking } from './stored_booking';
 import { swipeRow } from './swipe';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 
 /** Wednesday 10 March 2027: ferry 24, with seat maps, sails Dar es Salaam - Zanzibar. */
 const WEDNESDAY = '2027-03-10';
-const TODAY = '2027-03-08';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
@@ -45,20 +44,8 @@ async function showTab(page: Page, index: number): Promise<void> {
   await atLeftEdge(page.locator(`[data-tab="${index + 1}"]`));
 }
 
-function booking(reference: string, status: string): BookingJson {
-  return {
-    booking_reference: reference,
-    journey_date: TODAY,
-    journey_time: '07:30',
-    date_booked: '2027-03-01 10:15:02',
-    ferry_class: 'Economy',
-    route: 'Dar es Salaam - Zanzibar',
-    total_passengers: '1',
-    booking_status: status,
-    total: '25000',
-    booking_id: 'no-such-booking',
-  };
-}
+const booking = (reference: string, status: string) =>
+  storedBooking({ booking_reference: reference, booking_status: status });
 
 function notification(reference: string, msgId: string): NotificationModel {
   return {

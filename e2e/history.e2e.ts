@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import { storedBooking, TODAY } from './stored_booking';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 type ListName = 'all' | 'today' | 'paid' | 'pending' | 'expired';
@@ -14,8 +15,6 @@ const EMPTY_KEYS = [
   'no_pending_tickets',
   'no_expired_tickets',
 ];
-/** The sandbox's today. */
-const TODAY = '2027-03-08';
 const COLOURS: Record<string, string> = {
   '1': 'rgb(17, 99, 9)',
   '2': 'rgb(247, 150, 32)',
@@ -27,22 +26,6 @@ const list = (page: Page, name: ListName) => page.locator(`[data-list="${name}"]
 const items = (page: Page, name: ListName) => list(page, name).locator('.history-item');
 const detail = (page: Page) => page.locator('[data-screen="HistoryView"]');
 const ticketDialog = (page: Page) => page.getByTestId('ticket-dialog');
-
-function booking(fields: Partial<BookingJson>): BookingJson {
-  return {
-    booking_reference: 'VLM-0000',
-    journey_date: TODAY,
-    journey_time: '07:30',
-    date_booked: '2027-03-01 10:15:02',
-    ferry_class: 'Economy',
-    route: 'Dar es Salaam - Zanzibar',
-    total_passengers: '1',
-    booking_status: '2',
-    total: '25000',
-    booking_id: 'no-such-booking',
-    ...fields,
-  };
-}
 
 async function store(page: Page, rows: BookingJson[]): Promise<void> {
   await page.evaluate(async (all) => {
@@ -145,14 +128,34 @@ test.describe('history tab', () => {
     pageErrors,
   }) => {
     const rows = [
-      booking({ booking_reference: 'VLM-PAID-1', booking_status: '1', journey_date: TODAY }),
-      booking({ booking_reference: 'VLM-WAIT-1', booking_status: '2', journey_date: '2027-03-10' }),
-      booking({ booking_reference: 'VLM-GONE-1', booking_status: '3', journey_date: '2027-03-02' }),
-      booking({ booking_reference: 'VLM-CANC-1', booking_status: '4', journey_date: TODAY }),
-      booking({ booking_reference: 'VLM-CANC-2', booking_status: '4', journey_date: '2027-03-09' }),
-      booking({ booking_reference: 'VLM-PAID-2', booking_status: '1', journey_date: '2027-02-20' }),
+      storedBooking({ booking_reference: 'VLM-PAID-1', booking_status: '1', journey_date: TODAY }),
+      storedBooking({
+        booking_reference: 'VLM-WAIT-1',
+        booking_status: '2',
+        journey_date: '2027-03-10',
+      }),
+      storedBooking({
+        booking_reference: 'VLM-GONE-1',
+        booking_status: '3',
+        journey_date: '2027-03-02',
+      }),
+      storedBooking({ booking_reference: 'VLM-CANC-1', booking_status: '4', journey_date: TODAY }),
+      storedBooking({
+        booking_reference: 'VLM-CANC-2',
+        booking_status: '4',
+        journey_date: '2027-03-09',
+      }),
+      storedBooking({
+        booking_reference: 'VLM-PAID-2',
+        booking_status: '1',
+        journey_date: '2027-02-20',
+      }),
       // Not today: the date written without its leading zero.
-      booking({ booking_reference: 'VLM-WAIT-2', booking_status: '2', journey_date: '2027-03-8' }),
+      storedBooking({
+        booking_reference: 'VLM-WAIT-2',
+        booking_status: '2',
+        journey_date: '2027-03-8',
+      }),
     ];
     await openHistory(page, rows);
     const expected: Record<ListName, string[]> = {
@@ -197,12 +200,12 @@ test.describe('history tab', () => {
 
   test('two bookings with one reference both show, and each opens its own', async ({ page }) => {
     await openHistory(page, [
-      booking({
+      storedBooking({
         booking_reference: 'VLM-TWICE',
         journey_date: '2027-03-12',
         route: 'Zanzibar - Pemba',
       }),
-      booking({
+      storedBooking({
         booking_reference: 'VLM-TWICE',
         journey_date: '2027-03-10',
         route: 'Pemba - Tanga',
@@ -226,10 +229,14 @@ test.describe('history tab', () => {
     page,
     pageErrors,
   }) => {
-    await openHistory(page, [booking({ booking_reference: 'VLM-LATE', booking_status: '2' })]);
+    await openHistory(page, [
+      storedBooking({ booking_reference: 'VLM-LATE', booking_status: '2' }),
+    ]);
     await choose(page, 'pending');
     await expect.poll(() => shown(page, 'pending')).toEqual(['VLM-LATE/2']);
-    await store(page, [booking({ booking_reference: 'VLM-NEW', journey_date: '2027-03-20' })]);
+    await store(page, [
+      storedBooking({ booking_reference: 'VLM-NEW', journey_date: '2027-03-20' }),
+    ]);
     await expect.poll(() => shown(page, 'pending')).toEqual(['VLM-NEW/2', 'VLM-LATE/2']);
 
     await items(page, 'pending').nth(1).click();
@@ -307,7 +314,7 @@ test.describe('history tab', () => {
   test('a sideways swipe turns to the next and the previous list, and opens nothing', async ({
     page,
   }) => {
-    await openHistory(page, [booking({ booking_reference: 'VLM-SWIPE' })]);
+    await openHistory(page, [storedBooking({ booking_reference: 'VLM-SWIPE' })]);
     await expect(items(page, 'all')).toHaveCount(1);
     const row = items(page, 'all').first();
     await expect
@@ -380,7 +387,7 @@ test.describe('booking detail', () => {
     await openHistory(
       page,
       LOOKS.map(([status]) =>
-        booking({
+        storedBooking({
           booking_reference: `VLM-LOOK-${status}`,
           booking_status: status,
           route: `Zanzibar - Pemba ${status}`,
@@ -436,7 +443,9 @@ test.describe('booking detail', () => {
   test('the back key and the back button return to the list it was opened from', async ({
     page,
   }) => {
-    await openHistory(page, [booking({ booking_reference: 'VLM-BACK', booking_status: '3' })]);
+    await openHistory(page, [
+      storedBooking({ booking_reference: 'VLM-BACK', booking_status: '3' }),
+    ]);
     await choose(page, 'expired');
     for (const leave of [
       () => pressBack(page),
