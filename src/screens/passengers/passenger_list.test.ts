@@ -163,6 +163,20 @@ describe('the "Passenger JSON" text', () => {
   });
 
   it.each([
+    ['half an emoji at the end', 'Asha \uD83D', 'Asha \uFFFD'],
+    ['a lone second half', '\uDEA2 Juma', '\uFFFD Juma'],
+    ['two first halves', '\uD83D\uD83D\uDEA2', '\uFFFD🚢'],
+    ['a whole emoji', 'Juma 🚢', 'Juma 🚢'],
+  ])('writes %s as JSON any reader takes', (_name, fullName, sent) => {
+    const forms = formsOf(1, 0, 0);
+    forms.adult[0] = { ...forms.adult[0], fullName };
+    const text = encodePassengers(passengerList(forms, economy));
+    // A strict reader refuses an escaped half with no partner.
+    expect(text).not.toMatch(/\\u[dD][89a-fA-F]/);
+    expect(decodePassengers(text)[0].txt_name).toBe(sent);
+  });
+
+  it.each([
     ['not JSON', '[{"txt_name":'],
     ['not a list', '{"txt_name":"A"}'],
     ['a list of texts', '["A"]'],
