@@ -174,6 +174,7 @@ describe('the "Passenger JSON" text', () => {
     );
     expect(text).not.toMatch(/[\n ]"|: |, /);
     expect(text.startsWith('[{"txt_name":')).toBe(true);
+    for (const item of JSON.parse(text) as object[]) expect(Object.keys(item)).toEqual(WIRE_KEYS);
     expect(text).toContain('"txt_seat_number":null,"opt_mx_gender_id":2');
     expect(decodePassengers(text)).toEqual(list);
   });
