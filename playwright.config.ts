@@ -60,9 +60,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // A test meant for one phone size carries that size's tag and is left out of the other
+  // project altogether, rather than reported there as skipped.
   projects: [
     {
       name: 'phone',
+      grepInvert: /@small-phone\b/,
       use: {
         viewport: { width: 412, height: 915 },
         isMobile: true,
@@ -72,6 +75,7 @@ export default defineConfig({
     },
     {
       name: 'small-phone',
+      grepInvert: /@phone\b/,
       use: {
         viewport: { width: 360, height: 640 },
         isMobile: true,

@@ -94,9 +94,7 @@ const CANARY_ID = 'CANARY9X41730';
 const CANARY_NAME = 'Zuhura Kanaria Mkwawa';
 const CANARY_PUSH = 'Kanaria push body 5521';
 
-releaseTest.describe('the phone build', () => {
-  releaseTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'runs at one phone size');
-
+releaseTest.describe('the phone build', { tag: '@phone' }, () => {
   releaseTest(
     'logs none of the ID number, name, booking, device token or push message',
     async ({ page, pageErrors }) => {
