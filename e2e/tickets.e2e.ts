@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking, payAndCloseMessage, type BookingReply } from './confirm_flow';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 
 const TICKET_URL = '**/api/app/app_get_ticket.php';
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -123,14 +131,18 @@ test.describe('DONE on the confirmation screen', () => {
   test('a double tap on DONE sends one request and opens one dialog', async ({ page }) => {
     const sent = ticketRequests(page);
     const { screen } = await openConfirmBooking(page);
-    // The reply held back, so the second tap lands while the first is under way.
+    // The reply held back until both taps have landed, so the second finds the first under way.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(TICKET_URL, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await released;
       await route.continue();
     });
     await done(screen).dblclick();
+    await pageSettled(page);
+    release();
     await expect(ticketDialog(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(ticketDialog(page)).toHaveCount(1);
     expect(sent).toHaveLength(1);
   });
@@ -278,7 +290,7 @@ privateSandboxTest(
     await expect(shown).toBeVisible();
 
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(shown).toBeVisible();
     await shown.locator('.tickets-back').click();
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
