@@ -1,15 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import { screen, toSummary } from './home';
 import { expect, privatePhoneTest as test, type Phone } from './phone';
 
 // The passenger's whole journey on the phone build, every step through the native plug-ins:
 // the reference data and the booking in native SQLite, every request through native HTTP,
 // the approval through the push plug-in, the PDF written by Filesystem and handed to Share;
 // then the app started again on the same phone, the booking and its tickets still there.
-
-const WEDNESDAY = '2027-03-10';
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 function storedBookings(phone: Phone): { booking_reference: string; booking_status: string }[] {
   const file = new Database(phone.sqlite.fileOf('velmora_main_6'), { readonly: true });
@@ -23,36 +20,6 @@ function storedBookings(phone: Phone): { booking_reference: string; booking_stat
   }
 }
 
-async function bookOneAdult(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 15_000 });
-  await page.locator('.landing-start').click();
-  await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click();
-  const search = screen(page, 'CheckAvailability');
-  await search.locator(`[data-date="${WEDNESDAY}"]`).click();
-  await search.locator('select').nth(0).selectOption('1');
-  await search.locator('.flow-bottom-bar').click();
-  await screen(page, 'Trips').locator('.trip-card').first().click();
-  await screen(page, 'FerryClasses').locator('.class-card').filter({ hasText: 'ECONOMY' }).click();
-
-  const forms = screen(page, 'Passengers');
-  const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
-  await form.locator('.passenger-name').fill('Asha Juma');
-  await form.locator('input[type="radio"][value="2"]').check();
-  await form.locator('.passenger-id-type select').selectOption('1');
-  await form.locator('.passenger-id-number').fill('ID-4471');
-  await form.locator('.passenger-globe').click();
-  const nations = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
-  await nations.locator('.nationality-entry', { hasText: 'TANZANIAN' }).click();
-  await expect(nations).toHaveCount(0);
-  await form.locator('.passenger-seat').click();
-  const map = screen(page, 'SeatSelection');
-  await map.locator('.seat-map [data-look="free"]').first().click();
-  await expect(map).toHaveCount(0);
-  await forms.locator('.passengers-next').click();
-  await screen(page, 'BookingSummary').locator('.summary-confirm').click();
-  await expect(screen(page, 'ConfirmBooking')).toBeVisible();
-}
-
 test('the whole journey on the phone build, and the booking still there after a restart', async ({
   page,
   phone,
@@ -61,7 +28,11 @@ test('the whole journey on the phone build, and the booking still there after a 
   test.setTimeout(120_000);
   await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
   await phone.launch(page);
-  await bookOneAdult(page);
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 15_000 });
+  await page.locator('.landing-start').click();
+  await toSummary(page);
+  await screen(page, 'BookingSummary').locator('.summary-confirm').click();
+  await expect(screen(page, 'ConfirmBooking')).toBeVisible();
   const [booked] = storedBookings(phone);
   expect(booked.booking_status).toBe('2');
   const save = phone.http.sent.find((request) => request.url.endsWith('app_save_booking.php'));
