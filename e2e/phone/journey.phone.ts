@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
-import { screen, toSummary } from './home';
+import { openHistoryDetail, screen, toSummary } from './home';
 import { expect, privatePhoneTest as test, type Phone } from './phone';
 
 // The passenger's whole journey on the phone build, every step through the native plug-ins:
@@ -85,6 +85,20 @@ test('the whole journey on the phone build, and the booking still there after a 
   const detail = screen(page, 'HistoryView');
   await expect(detail.locator('.history-view-reference')).toContainText(booked.booking_reference);
   await detail.locator('.history-view-tickets').click();
-  await expect(screen(page, 'BookingTicket').locator('.ticket-number')).toHaveText(String(number));
+  const again = screen(page, 'BookingTicket');
+  await expect(again.locator('.ticket-number')).toHaveText(String(number));
+
+  // At the gangway with a link that takes requests and never answers: the copy kept on the
+  // phone, at the latest when the request gives up.
+  await again.locator('.tickets-back').click();
+  await expect(again).toHaveCount(0);
+  const reopened = await openHistoryDetail(page, 'paid');
+  await page.clock.install();
+  phone.http.mode = { kind: 'never' };
+  await reopened.locator('.history-view-tickets').click();
+  await page.clock.fastForward(30_500);
+  const kept = screen(page, 'BookingTicket');
+  await expect(kept.getByTestId('tickets-kept')).toBeVisible();
+  await expect(kept.locator('.ticket-number')).toHaveText(String(number));
   expect(pageErrors).toEqual([]);
 });
