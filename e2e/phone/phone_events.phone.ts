@@ -58,6 +58,45 @@ test.describe('the back key through the App plug-in', () => {
   });
 });
 
+test('the back key on each screen of the booking path, and on the dialogs over the forms', async ({
+  page,
+  phone,
+}) => {
+  await startToHome(page, phone);
+  await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click();
+  const search = screen(page, 'CheckAvailability');
+  await search.locator('[data-date="2027-03-10"]').click();
+  await search.locator('select').nth(0).selectOption('1');
+  await search.locator('.flow-bottom-bar').click();
+  await screen(page, 'Trips').locator('.trip-card').first().click();
+  await screen(page, 'FerryClasses').locator('.class-card').filter({ hasText: 'ECONOMY' }).click();
+  const forms = screen(page, 'Passengers');
+  const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
+  await form.locator('.passenger-globe').click();
+  const nations = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });
+  await expect(nations).toBeVisible();
+  await phone.app.pressBack();
+  await expect(nations).toHaveCount(0);
+  await form.locator('.passenger-seat').click();
+  const seats = screen(page, 'SeatSelection');
+  await expect(seats).toBeVisible();
+  await phone.app.pressBack();
+  await expect(seats).toHaveCount(0);
+  // Each screen of the path, back to the one before it.
+  for (const [name, below] of [
+    ['Passengers', 'FerryClasses'],
+    ['FerryClasses', 'Trips'],
+    ['Trips', 'CheckAvailability'],
+    ['CheckAvailability', 'HomeScreen'],
+  ]) {
+    await expect(screen(page, name)).toBeVisible();
+    await phone.app.pressBack();
+    await expect(screen(page, name)).toHaveCount(0);
+    await expect(screen(page, below)).toBeVisible();
+  }
+  expect(phone.app.exits).toBe(0);
+});
+
 test('coming back to the front asks the server quietly about a pending booking', async ({
   page,
   phone,
