@@ -29,6 +29,10 @@ test.describe('the phone build on its native plug-ins', () => {
     expect(written).toContainEqual(
       expect.objectContaining({ methodName: 'set', options: { key: 'locale', value: 'sw_SW' } }),
     );
+    // Android's HTTP stack is handed the same limit as the app's own.
+    for (const request of phone.http.sent) {
+      expect(request).toMatchObject({ connectTimeout: 30_000, readTimeout: 30_000 });
+    }
     const paths = phone.http.sent.map((request) => new URL(request.url).pathname);
     expect(paths).toEqual(
       expect.arrayContaining(['/api/app/app_splash.php', '/api/app/app_nationalities.php']),

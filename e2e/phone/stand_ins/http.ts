@@ -1,4 +1,4 @@
-import { Rejection, required, type CallOptions, type StandIn } from '../native_side';
+import { Rejection, type CallOptions, type StandIn } from '../native_side';
 
 // CapacitorHttp as Android's plug-in does it: a request built from url, method, headers,
 // data and the connect/read time-outs when given, nothing else (no abort, no overall
@@ -18,6 +18,9 @@ export type SentRequest = {
   method: string;
   body: string;
   headers: Record<string, string>;
+  /** The plug-in's own time-outs, when the call gave them. */
+  connectTimeout?: unknown;
+  readTimeout?: unknown;
 };
 
 export class HttpStandIn {
@@ -53,7 +56,14 @@ export class HttpStandIn {
       throw new Rejection('the harness takes string bodies only, as the app sends them');
     }
     const body = method === 'GET' || method === 'HEAD' ? '' : (data ?? '');
-    this.sent.push({ url, method, body, headers });
+    this.sent.push({
+      url,
+      method,
+      body,
+      headers,
+      connectTimeout: options.connectTimeout,
+      readTimeout: options.readTimeout,
+    });
 
     const mode = this.mode;
     if (mode.kind === 'fail') throw new Rejection(mode.message);
@@ -118,5 +128,3 @@ export function decodeLikeAndroid(input: string): unknown {
   }
   return input;
 }
-
-export { required };
