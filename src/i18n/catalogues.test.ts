@@ -176,6 +176,11 @@ const EXPECTED_KEYS = [
   'payment_request',
   'ticket_status',
   'ticket_qr',
+  'add_to_calendar',
+  'calendar_summary',
+  'calendar_reference',
+  'calendar_alarm',
+  'calendar_failed',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -189,6 +194,8 @@ const KNOWN_PLACEHOLDERS = [
   '%total%',
   '%fetchedAt%',
   '%done%',
+  '%route%',
+  '%reference%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -204,6 +211,8 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['ticket_of', '%total%'],
   ['kept_tickets_notice', '%fetchedAt%'],
   ['payment_arrived_message', '%done%'],
+  ['calendar_summary', '%route%'],
+  ['calendar_reference', '%reference%'],
 ];
 
 type Catalogue = Record<string, string>;
