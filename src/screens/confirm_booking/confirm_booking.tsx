@@ -104,7 +104,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
         </SlideUp>
       </header>
 
-      <section className="confirm-card confirm-summary" aria-label={translate('thankyou')}>
+      <section className="confirm-card confirm-summary" aria-label={translate('your_booking')}>
         <div className="confirm-thanks">{translate('thankyou').toLocaleUpperCase()}</div>
         <div className="confirm-rule" />
         <div className="confirm-label">{translate('booking_reference').toLocaleUpperCase()}</div>
