@@ -42,7 +42,13 @@ function RouteRow(props: RouteRowProps) {
   } as CSSProperties;
   return (
     <li className="route-row" style={style}>
-      <button type="button" className="route-row-button" onClick={() => props.onOpen(route)}>
+      <button
+        type="button"
+        className="route-row-button"
+        // The ports are drawn upper-cased; spoken as they are.
+        aria-label={[route.name, route.from_full, route.to_full].filter(Boolean).join(', ')}
+        onClick={() => props.onOpen(route)}
+      >
         <span className="route-tile" data-testid="route-tile">
           <img src="assets/images/velmora_logo_silver.png" alt="" />
         </span>
@@ -118,7 +124,9 @@ export function RoutesPage(props: RoutesPageProps) {
         </RaisedRoundButton>
         <img className="routes-logo" src="assets/images/velmora_logo_silver.png" alt="" />
         <div className="routes-welcome">{translate('welcome')}</div>
-        <h1 className="routes-title">{translate('app_title').toLocaleUpperCase()}</h1>
+        <h1 className="routes-title" aria-label={translate('app_title')}>
+          {translate('app_title').toLocaleUpperCase()}
+        </h1>
         <div className="routes-tab-label">{translate('select_route').toLocaleUpperCase()}</div>
       </header>
       <div className="routes-list-area">

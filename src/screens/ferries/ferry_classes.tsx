@@ -46,7 +46,18 @@ function ClassCard(props: ClassCardProps) {
   const { fare } = props;
   return (
     <li className="class-card" style={{ '--card-delay': `${props.index * 90}ms` } as CSSProperties}>
-      <button type="button" className="class-card-button" onClick={props.onChoose}>
+      <button
+        type="button"
+        className="class-card-button"
+        // Drawn upper-cased in a grid of labels and values; spoken as pairs, as looked up.
+        aria-label={[
+          fare.txt_name ?? '',
+          `${translate('available_seats')} ${fare.seats ?? ''}`,
+          `${translate('adult_price')} ${money(fare.dbl_price_adult)}`,
+          `${translate('child_price')} ${money(fare.dbl_price_child)}`,
+        ].join(', ')}
+        onClick={props.onChoose}
+      >
         <span className="class-tile">
           <img src="assets/images/velmora_logo.png" alt="" />
         </span>
@@ -109,7 +120,7 @@ function ClassesContent(props: FerryClassesProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <h1 className="flow-title">
+        <h1 className="flow-title" aria-label={translate('select_the_available_ferry_class')}>
           {translate('select_the_available_ferry_class').toLocaleUpperCase()}
         </h1>
         <PortNames context={context} />

@@ -122,7 +122,7 @@ function GenderRow(props: GenderRowProps) {
   return (
     <div className="passenger-row passenger-gender-row">
       <GenderRadio
-        label={translate('male').toLocaleUpperCase()}
+        label={translate('male')}
         padding={0}
         value="1"
         current={form.gender}
@@ -130,7 +130,7 @@ function GenderRow(props: GenderRowProps) {
         name={name}
       />
       <GenderRadio
-        label={translate('female').toLocaleUpperCase()}
+        label={translate('female')}
         padding={0}
         value="2"
         current={form.gender}
@@ -168,7 +168,7 @@ function IdTypeList(props: IdTypeListProps) {
       >
         <option value="" disabled hidden />
         {identities.map((identity, index) => (
-          <option key={index} value={String(index)} dir="auto">
+          <option key={index} value={String(index)} dir="auto" aria-label={identity.txt_name ?? ''}>
             {(identity.txt_name ?? '').toLocaleUpperCase()}
           </option>
         ))}

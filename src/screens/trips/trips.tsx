@@ -37,7 +37,19 @@ function TripCard(props: TripCardProps) {
   const { trip } = props;
   return (
     <li className="trip-card" style={{ '--card-delay': `${props.index * 90}ms` } as CSSProperties}>
-      <button type="button" className="trip-card-button" onClick={props.onOpen}>
+      <button
+        type="button"
+        className="trip-card-button"
+        // The ferry's name is drawn upper-cased; the card is spoken with it as sent.
+        aria-label={[
+          ferryName(trip),
+          `${translate('departure')} ${departTime(trip) ?? ''}`,
+          `${translate('arrive')} ${arriveTime(trip) ?? ''}`,
+        ]
+          .filter(Boolean)
+          .join(', ')}
+        onClick={props.onOpen}
+      >
         <span className="trip-ferry">
           <img src="assets/images/velmora_logo.png" alt="" />
           <ServerText text={(ferryName(trip) ?? '').toLocaleUpperCase()} lines={2} />
@@ -86,7 +98,7 @@ function TripsContent(props: TripsProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <h1 className="flow-title">
+        <h1 className="flow-title" aria-label={translate('select_from_available_trip')}>
           {translate('select_from_available_trip').toLocaleUpperCase()}
         </h1>
         <PortNames context={context} upperLabels />
