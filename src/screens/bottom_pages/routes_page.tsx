@@ -42,22 +42,16 @@ function RouteRow(props: RouteRowProps) {
   } as CSSProperties;
   return (
     <li className="route-row" style={style}>
-      <button
-        type="button"
-        className="route-row-button"
-        // The ports are drawn upper-cased; spoken as they are.
-        aria-label={[route.name, route.from_full, route.to_full].filter(Boolean).join(', ')}
-        onClick={() => props.onOpen(route)}
-      >
+      <button type="button" className="route-row-button" onClick={() => props.onOpen(route)}>
         <span className="route-tile" data-testid="route-tile">
           <img src="assets/images/velmora_logo_silver.png" alt="" />
         </span>
         <span className="route-texts">
           <ServerText className="route-name" text={route.name} />
           <span className="route-ports">
-            <ServerText text={(route.from_full ?? '').toLocaleUpperCase()} />
+            <ServerText text={route.from_full} isUpperCased />
             <IonIcon icon={chevronForward} aria-hidden="true" />
-            <ServerText text={(route.to_full ?? '').toLocaleUpperCase()} />
+            <ServerText text={route.to_full} isUpperCased />
           </span>
         </span>
       </button>

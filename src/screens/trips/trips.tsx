@@ -37,22 +37,10 @@ function TripCard(props: TripCardProps) {
   const { trip } = props;
   return (
     <li className="trip-card" style={{ '--card-delay': `${props.index * 90}ms` } as CSSProperties}>
-      <button
-        type="button"
-        className="trip-card-button"
-        // The ferry's name is drawn upper-cased; the card is spoken with it as sent.
-        aria-label={[
-          ferryName(trip),
-          `${translate('departure')} ${departTime(trip) ?? ''}`,
-          `${translate('arrive')} ${arriveTime(trip) ?? ''}`,
-        ]
-          .filter(Boolean)
-          .join(', ')}
-        onClick={props.onOpen}
-      >
+      <button type="button" className="trip-card-button" onClick={props.onOpen}>
         <span className="trip-ferry">
           <img src="assets/images/velmora_logo.png" alt="" />
-          <ServerText text={(ferryName(trip) ?? '').toLocaleUpperCase()} lines={2} />
+          <ServerText text={ferryName(trip)} lines={2} isUpperCased />
         </span>
         <span className="trip-dotted" aria-hidden="true" />
         {/* Read as departure then arrival, each with its time; drawn as three rows. */}
