@@ -40,8 +40,12 @@ export function UpperCased(props: { text: string }) {
   return (
     <>
       {/* First, so that it rests where the drawn text starts, inside the box. */}
-      <span className="server-text-spoken">{props.text}</span>
-      <span aria-hidden="true">{props.text.toLocaleUpperCase()}</span>
+      <span className="spoken-only" dir="auto">
+        {props.text}
+      </span>
+      <span className="drawn-only" dir="auto" aria-hidden="true">
+        {props.text.toLocaleUpperCase()}
+      </span>
     </>
   );
 }
