@@ -99,7 +99,9 @@ function HistoryContent(props: HistoryViewProps) {
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </RaisedRoundButton>
         <IonIcon className="history-view-icon" icon={ICONS[look.icon]} aria-hidden="true" />
-        <h1 className="history-view-title">{translate(look.titleKey).toLocaleUpperCase()}</h1>
+        <h1 className="history-view-title" aria-label={translate(look.titleKey)}>
+          {translate(look.titleKey).toLocaleUpperCase()}
+        </h1>
         <div className="history-view-rule" />
         <div className="history-view-pair history-view-labels">
           <span>{translate('booked_date')}</span>
@@ -156,7 +158,12 @@ function HistoryContent(props: HistoryViewProps) {
         <div className="history-view-gap" />
       )}
 
-      <button type="button" className="bottom-button history-view-tickets" onClick={_getTicket}>
+      <button
+        type="button"
+        className="bottom-button history-view-tickets"
+        onClick={_getTicket}
+        aria-label={translate('view_ticket')}
+      >
         {translate('view_ticket').toLocaleUpperCase()}
       </button>
     </div>

@@ -90,7 +90,9 @@ function TicketsContent(props: BookingTicketProps) {
       <header className="tickets-header">
         <SlideUp delay={300} className="tickets-header-block">
           <img className="tickets-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-          <h1 className="tickets-title">{translate('your_tickets').toLocaleUpperCase()}</h1>
+          <h1 className="tickets-title" aria-label={translate('your_tickets')}>
+            {translate('your_tickets').toLocaleUpperCase()}
+          </h1>
           <div className="tickets-header-rule" />
           <div className="tickets-total" data-testid="ticket-total">
             {translate('ticket_total', { totalTickets: count })}
