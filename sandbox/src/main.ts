@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     dbPath: join(dataDir(), DB_FILE),
     devMode,
+    host,
     timeZone: zone.name,
     startTime,
     staticDir: webRoot,

@@ -19,6 +19,8 @@ export type ServerOptions = {
   dbPath: string;
   /** Mounts the control routes and /sandbox/push/send. */
   devMode: boolean;
+  /** The address it will listen on, which the control routes insist on; 127.0.0.1 by default. */
+  host?: string;
   /** Built web app to serve at "/", with index.html for unknown app paths. */
   staticDir?: string;
   /** Time from a payment request to its outcome; 5 s like a phone prompt. */
@@ -107,7 +109,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(apiPlugin(sandbox), { prefix: '/api/app' });
   app.register(pushPlugin(sandbox));
-  if (options.devMode) app.register(controlPlugin(sandbox));
+  // Before listening (inject()), requests name port 80.
+  const port = (): number => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : 80;
+  };
+  if (options.devMode) {
+    app.register(controlPlugin(sandbox, { listenHost: options.host ?? '127.0.0.1', port }));
+  }
 
   if (options.staticDir) {
     app.register(fastifyStatic, staticFileOptions(options.staticDir));
