@@ -297,7 +297,7 @@ for (const language of ['ENGLISH', 'SWAHILI'] as const) {
 test.describe('a booking that is not made', () => {
   const cases: [string, ((route: Route) => Promise<void>) | null, string, string][] = [
     // The sandbox refuses a name longer than it keeps, with a catalogue key.
-    ['a refusal from the sandbox', null, 'A'.repeat(101), 'name_required'],
+    ['a refusal from the sandbox', null, 'A'.repeat(101), 'name_too_long'],
     [
       'no connection',
       (route) => route.abort('internetdisconnected'),
