@@ -1,5 +1,5 @@
 // Bumping the version rebuilds an older sandbox file from scratch on start.
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 // Listed so that a table comes before the tables it refers to, the order
 // in which they can be dropped.
@@ -83,7 +83,7 @@ CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL REFERENCES bookings(id),
   mobile TEXT NOT NULL, mno TEXT NOT NULL, amount INTEGER NOT NULL,
   outcome TEXT NOT NULL, status TEXT NOT NULL,
-  created_at INTEGER NOT NULL, completed_at INTEGER
+  created_at INTEGER NOT NULL, completed_at INTEGER, device_token TEXT
 );
 CREATE TABLE IF NOT EXISTS tickets (
   id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL REFERENCES bookings(id),

@@ -121,9 +121,3 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
     return accept(row);
   })();
 }
-
-/** Remembers the device the passenger used last, so the payment result reaches it. */
-export function updateDeviceToken(db: Database, bookingId: string, token: string | null): void {
-  if (token === null) return;
-  db.prepare('UPDATE bookings SET device_token = ? WHERE id = ?').run(token, bookingId);
-}
