@@ -28,6 +28,8 @@ export type ServerOptions = {
   paymentOutcome?: PaymentOutcome;
   /** How long a booking is held for payment. */
   paymentMinutes?: number;
+  /** Unpaid bookings one client address may hold at a time; 3 by default. */
+  unpaidPerClient?: number;
   /** Where the sandbox clock starts (epoch ms or ISO text); now by default. */
   startTime?: number | string;
   /** IANA time zone of the timetable and of "today"; Africa/Dar_es_Salaam by default. */
@@ -38,6 +40,8 @@ export type ServerOptions = {
 };
 
 const BODY_LIMIT = 64 * 1024;
+// A passenger pays for one booking at a time; a few allow for a second try or a party split.
+export const DEFAULT_UNPAID_PER_CLIENT = 3;
 
 function isProtocolPath(url: string): boolean {
   return (
@@ -91,6 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentSettings,
     defaults,
     paymentMinutes: options.paymentMinutes ?? 15,
+    unpaidPerClient: options.unpaidPerClient ?? DEFAULT_UNPAID_PER_CLIENT,
     heartbeatMs: options.heartbeatMs ?? 15_000,
     log,
   };
