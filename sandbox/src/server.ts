@@ -35,6 +35,8 @@ export type ServerOptions = {
   /** IANA time zone of the timetable and of "today"; Africa/Dar_es_Salaam by default. */
   timeZone?: string;
   heartbeatMs?: number;
+  /** How long a client may take to send a whole request; 10 s by default. */
+  requestTimeoutMs?: number;
   /** One line per request; off when absent. */
   log?: (line: string) => void;
 };
@@ -100,7 +102,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // A client that sends its request slowly, or not at all, must not hold a connection open:
+  // the app's requests are small. An event stream is kept busy by its heartbeat.
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: Math.max(30_000, 2 * sandbox.heartbeatMs),
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+  });
   app.setErrorHandler(errorReply(log));
 
   if (options.log) {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,5 +171,34 @@ describe('the data file', () => {
     const reply = await ticket(second, String(booking.response.booking_id));
     await second.close();
     expect(reply.response.code).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  it.each([
+    ['headers that never end', 'POST /api/app/app_splash.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'a body that never comes',
+      'POST /api/app/app_splash.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\nroute=',
+    ],
+  ])('lose their connection after the request time-out: %s', async (_name, start) => {
+    const app = makeServer({ requestTimeoutMs: 300 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const socket = connect(port, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+    socket.on('error', () => undefined);
+    socket.resume();
+    socket.write(start);
+    const ended = await Promise.race([
+      closed,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 4000)),
+    ]);
+    socket.destroy();
+    await app.close();
+    expect(ended).not.toBeNull();
+    expect((ended ?? 0) - started).toBeLessThan(3000);
   });
 });
