@@ -35,6 +35,8 @@ export type ServerOptions = {
   /** IANA time zone of the timetable and of "today"; Africa/Dar_es_Salaam by default. */
   timeZone?: string;
   heartbeatMs?: number;
+  /** The wall clock that push tokens expire by; Date.now by default. */
+  wallNow?: () => number;
   /** How long a client may take to send a whole request; 10 s by default. */
   requestTimeoutMs?: number;
   /** One line per request; off when absent. */
@@ -82,7 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = createClock(startTime);
   const zone = createZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(options.dbPath);
-  const hub = createPushHub(db, clock.now);
+  const hub = createPushHub(db, options.wallNow);
   const defaults = {
     outcome: options.paymentOutcome ?? 'approve',
     delayMs: options.paymentDelayMs ?? 5000,
