@@ -203,8 +203,11 @@ test('NEXT: the first incomplete form wins, and nothing is written or stored', a
     .toEqual(['Asha Juma']);
 });
 
-/** A name that only a serializer and a form encoder bring to the server as it is. */
-const TRICKY_NAME = 'Asha "Mama" \\ Juma & co = 1 + 1\nsecond line';
+/**
+ * A name that only a serializer and a form encoder bring to the server as it is. (A line
+ * break would get there too, and be refused: no name holds one.)
+ */
+const TRICKY_NAME = 'Asha "Mama" \\ Juma & co = 1 + 1 \u{1F6A2}';
 
 for (const language of ['ENGLISH', 'SWAHILI'] as const) {
   privateSandboxTest(
