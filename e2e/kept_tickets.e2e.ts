@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
-import { catalogue, expect, privateSandboxTest, test } from './fixtures';
+import { catalogue, expect, openHome, privateSandboxTest, test } from './fixtures';
 
 const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -244,3 +244,28 @@ privateSandboxTest(
     expect(pageErrors).toEqual([]);
   },
 );
+
+test('the tickets of a sailing a month past leave the phone when the app opens again', async ({
+  page,
+}) => {
+  const keptOf = (reference: string) =>
+    page.evaluate(async (wanted) => window.__velmora!.kept.keptTicketsOf(wanted), reference);
+  await openHome(page);
+  // The sandbox's day is 8 March 2027: a sailing of 5 February is 31 days past, 7 February 29.
+  await page.evaluate(async () => {
+    for (const [reference, date] of [
+      ['VBOLD00001', '2027-02-05'],
+      ['VBNEW00002', '2027-02-07'],
+    ]) {
+      await window.__velmora!.kept.keepTickets(reference, {
+        tickets: [{ 'Booking Reference': reference, 'Departure Date': date }],
+        dateBooked: '',
+        fetchedAt: Date.now(),
+      });
+    }
+  });
+  expect(await keptOf('VBOLD00001')).not.toBeNull();
+  await openHome(page);
+  await expect.poll(() => keptOf('VBOLD00001')).toBeNull();
+  expect(await keptOf('VBNEW00002')).not.toBeNull();
+});
