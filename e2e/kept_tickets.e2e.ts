@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
-import { catalogue, expect, openHome, privateSandboxTest, test } from './fixtures';
+import { catalogue, expect, privateSandboxTest, test } from './fixtures';
 
 const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -245,17 +245,19 @@ privateSandboxTest(
   },
 );
 
-test('the tickets of a sailing a month past leave the phone when the app opens again', async ({
+test('the tickets of a sailing a month past leave the phone when the home screen opens', async ({
   page,
 }) => {
   const keptOf = (reference: string) =>
     page.evaluate(async (wanted) => window.__velmora!.kept.keptTicketsOf(wanted), reference);
-  await openHome(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__velmora !== undefined);
   // The sandbox's day is 8 March 2027: a sailing of 5 February is 31 days past, 7 February 29.
+  // The old copy comes last, so that once it is gone the other has been looked at too.
   await page.evaluate(async () => {
     for (const [reference, date] of [
-      ['VBOLD00001', '2027-02-05'],
       ['VBNEW00002', '2027-02-07'],
+      ['VBOLD00001', '2027-02-05'],
     ]) {
       await window.__velmora!.kept.keepTickets(reference, {
         tickets: [{ 'Booking Reference': reference, 'Departure Date': date }],
@@ -265,7 +267,9 @@ test('the tickets of a sailing a month past leave the phone when the app opens a
     }
   });
   expect(await keptOf('VBOLD00001')).not.toBeNull();
-  await openHome(page);
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
+  await page.locator('.landing-start').click();
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
   await expect.poll(() => keptOf('VBOLD00001')).toBeNull();
   expect(await keptOf('VBNEW00002')).not.toBeNull();
 });
