@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { openHistoryDetail, screen, toSummary } from './home';
 import { expect, privatePhoneTest as test, type Phone } from './phone';
@@ -59,6 +60,15 @@ test('the whole journey on the phone build, and the booking still there after a 
   const tickets = screen(page, 'BookingTicket');
   await expect(tickets.getByTestId('ticket-card')).toHaveCount(1);
   const number = await tickets.locator('.ticket-number').textContent();
+  // The sailing for the calendar app, through the share sheet.
+  await tickets.getByRole('button', { name: 'Add to calendar' }).click();
+  await expect.poll(() => phone.share.shared.length).toBe(1);
+  const [calendarUri] = phone.share.shared[0].files as string[];
+  expect(calendarUri).toMatch(/\/cache\/tickets\/[^/]+\.ics$/);
+  const calendar = readFileSync(phone.files.fileOf(calendarUri), 'utf8');
+  expect(calendar).toContain('DTSTART;TZID=Africa/Dar_es_Salaam:20270310T070000');
+  phone.share.shared.length = 0;
+
   await tickets.locator('.tickets-share').click();
   const preview = screen(page, 'PDFPreview');
   await expect(preview.locator('canvas')).toHaveCount(1, { timeout: 30_000 });
