@@ -176,6 +176,12 @@ const EXPECTED_KEYS = [
   'payment_request',
   'ticket_status',
   'ticket_qr',
+  // A payment declined or pending, and the prompt kept on the phone.
+  'payment_declined',
+  'payment_declined_try_again',
+  'payment_declined_released',
+  'payment_prompt_sent',
+  'pending_message_no_prompt',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -189,6 +195,8 @@ const KNOWN_PLACEHOLDERS = [
   '%total%',
   '%fetchedAt%',
   '%done%',
+  '%wallet%',
+  '%time%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -204,6 +212,10 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['ticket_of', '%total%'],
   ['kept_tickets_notice', '%fetchedAt%'],
   ['payment_arrived_message', '%done%'],
+  ['payment_prompt_sent', '%customerNumber%'],
+  ['payment_prompt_sent', '%wallet%'],
+  ['payment_prompt_sent', '%time%'],
+  ['pending_message_no_prompt', '%referenceNumber%'],
 ];
 
 type Catalogue = Record<string, string>;

@@ -62,6 +62,7 @@ export type CheckedBooking = Pick<BookingJson, 'booking_id' | 'booking_reference
 export function recheckBooking(
   booking: CheckedBooking,
   now: number = Date.now(),
+  minimumGapMs: number = RECHECK_EVERY_MS,
 ): Promise<string | null> {
   const bookingId = booking.booking_id;
   const reference = booking.booking_reference;
@@ -70,7 +71,7 @@ export function recheckBooking(
   const running = inFlight.get(bookingId);
   if (running) return running;
   const last = lastAsked.get(reference);
-  if (last !== undefined && now - last < RECHECK_EVERY_MS) return Promise.resolve(null);
+  if (last !== undefined && now - last < minimumGapMs) return Promise.resolve(null);
   lastAsked.set(reference, now);
   const asking = ask(bookingId, reference, booking.date_booked ?? '').finally(() =>
     inFlight.delete(bookingId),
