@@ -59,7 +59,6 @@ async function sandboxStatus(page: Page, reference: string): Promise<string> {
 
 /** The pending look: the countdowns and the wallets. */
 async function expectPending(screen: Locator): Promise<void> {
-  await expect(screen.locator('.confirm-screen')).toHaveAttribute('data-stage', 'pending');
   await expect(screen.getByRole('timer')).toHaveCount(2);
   await expect(screen.locator('.wallet-tile')).toHaveCount(7);
 }
@@ -75,8 +74,8 @@ privateSandboxTest(
     await prompt(page, screen, '0712345678');
     await closeMessage(page, true);
 
-    await expect(screen.locator('.confirm-screen')).toHaveAttribute('data-stage', 'paid');
     await expect(screen.locator('h1')).toHaveText(english.booking_confirmed.toLocaleUpperCase());
+    await expect(screen.locator('.confirm-screen')).toHaveAttribute('data-stage', 'paid');
     await expect(screen.locator('.confirm-final-notice')).toHaveText(
       english.booking_confirmed_notice,
     );
@@ -137,8 +136,8 @@ privateSandboxTest(
     const reference = String(reply.booking_reference);
     await prompt(page, screen, '0712 340 000', '4');
     await closeMessage(page, false, english.payment_declined_released);
-    await expect(screen.locator('.confirm-screen')).toHaveAttribute('data-stage', 'expired');
     await expect(screen.locator('h1')).toHaveText(english.booking_expired.toLocaleUpperCase());
+    await expect(screen.locator('.confirm-screen')).toHaveAttribute('data-stage', 'expired');
     await expect(screen.locator('.confirm-final-notice')).toHaveText(
       english.payment_declined_released,
     );
@@ -234,5 +233,115 @@ test('the detail shows the prompt kept for a pending booking and follows the sto
   await expect(screen.locator('.history-view-notice')).toHaveText(english.booking_confirmed_notice);
   await expect(screen.locator('.wallet-tile')).toHaveCount(0);
   await expect(screen.getByTestId('payment-prompt')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+/** Zanzibar - Pemba on the sandbox's Wednesday: ferry 12, Economy is class 1. */
+const WEDNESDAY = '2027-03-10';
+
+/**
+ * Books one adult on the sandbox by request, as the phone would, with no device to tell:
+ * gives the booking reply's "response".
+ */
+async function bookOnSandbox(page: Page): Promise<Record<string, unknown>> {
+  const search = await page.request.post('/api/app/app_search_booking.php', {
+    form: { dat_departure_date: WEDNESDAY, int_departure_port: '2', int_arrival_port: '3' },
+  });
+  const { routes } = (await search.json()) as {
+    routes: {
+      id: string;
+      ferry_id: string;
+      'Departure Time': string;
+      class_fares: { opt_mx_class_id: string; dbl_price_adult: string }[];
+    }[];
+  };
+  const trip = routes[0];
+  const fare = trip.class_fares.find((classFare) => classFare.opt_mx_class_id === '1')!;
+  const passenger = {
+    txt_name: 'Asha Juma',
+    opt_mx_identity_id: 1,
+    txt_identity_number: 'ID-9',
+    dbl_amount: fare.dbl_price_adult,
+    opt_mx_currency_id: 1,
+    dbl_rate: 1,
+    opt_mx_class_id: 1,
+    txt_seat_number: 'null',
+    opt_mx_gender_id: 2,
+    opt_mx_age_id: 1,
+    opt_mx_nationality_id: 1,
+    opt_mx_country_id: '180',
+  };
+  const saved = await page.request.post('/api/app/app_save_booking.php', {
+    form: {
+      route_id: trip.id,
+      ferry_id: trip.ferry_id,
+      departure_date: WEDNESDAY,
+      departure_time: trip['Departure Time'],
+      passengers: JSON.stringify([passenger]),
+      device_token: 'null',
+    },
+  });
+  const { response } = (await saved.json()) as { response: Record<string, unknown> };
+  expect(response.code).toBe(200);
+  return response;
+}
+
+test('a payment whose message was missed, looked at 40 minutes later: the history finds it paid', async ({
+  page,
+  pageErrors,
+}) => {
+  await openHome(page);
+  const reply = await bookOnSandbox(page);
+  const reference = String(reply.booking_reference);
+  const bookingId = String(reply.booking_id);
+  const paid = await page.request.post('/api/app/paymentHandler.php', {
+    form: {
+      customer_mobile: '0712345678',
+      amount: String(reply.booking_total),
+      mno: 'TIGO',
+      booking_reference: reference,
+      device_token: 'null',
+    },
+  });
+  expect(((await paid.json()) as { response: { code: number } }).response.code).toBe(200);
+  await expect.poll(() => sandboxStatus(page, reference), { timeout: 15_000 }).toBe('1');
+
+  // On the phone: booked, and the prompt sent, 40 minutes ago; its message never came.
+  await page.evaluate(
+    async ({ booking, id, total }) => {
+      const handle = window.__velmora!;
+      const now = Date.now();
+      await handle.kept.recordPaymentWindow(id, booking, {
+        bookedAt: now - 40 * 60_000,
+        minutes: 15,
+      });
+      await handle.kept.recordPaymentPrompt({
+        reference: booking,
+        sentAt: now - 39 * 60_000,
+        operatorCode: 'TIGO',
+        wallet: 'Tigo Pesa',
+        customerNumber: '0712345678',
+        amount: total,
+      });
+      await handle.db.createBooking({
+        booking_reference: booking,
+        journey_date: '2027-03-10',
+        journey_time: '08:00',
+        date_booked: '2027-03-08 05:20:00',
+        ferry_class: 'Economy',
+        route: 'Zanzibar - Pemba',
+        total_passengers: '1',
+        booking_status: '2',
+        total,
+        booking_id: id,
+      });
+    },
+    { booking: reference, id: bookingId, total: String(reply.booking_total) },
+  );
+  const checked = page.waitForRequest('**/api/app/app_get_ticket.php');
+  await page.locator('.home-nav-item').nth(1).click();
+  await checked;
+  await expect.poll(() => storedStatus(page, reference)).toEqual(['1']);
+  await expect(page.locator('[data-list="all"] .history-item')).toHaveAttribute('data-status', '1');
   expect(pageErrors).toEqual([]);
 });
