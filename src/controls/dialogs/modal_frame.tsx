@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, useBackButton } from '../../helpers/back_button';
+import { useEntranceGuard } from '../../helpers/entrance_guard';
 import { useLocalisation } from '../../i18n/lookup';
 import { trapFocus } from './focus_trap';
 import './modal_frame.css';
@@ -25,13 +26,16 @@ export type ModalFrameProps = {
  */
 export function ModalFrame(props: ModalFrameProps) {
   const card = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // Nothing in the dialog takes a tap meant for what lay there before it appeared.
+  useEntranceGuard(frame, props.growMs ?? 0);
   const { translate } = useLocalisation();
   useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
   // After the commit, so that on close the opener's presence in the page is known.
   useEffect(() => (card.current ? trapFocus(card.current) : undefined), []);
   const style = { '--modal-grow-ms': `${props.growMs ?? 0}ms` } as CSSProperties;
   return (
-    <div className="modal-frame" style={style}>
+    <div ref={frame} className="modal-frame" style={style}>
       <div
         className="modal-barrier"
         style={{ background: props.barrier }}
