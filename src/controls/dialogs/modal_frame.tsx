@@ -26,17 +26,20 @@ export type ModalFrameProps = {
  */
 export function ModalFrame(props: ModalFrameProps) {
   const card = useRef<HTMLDivElement>(null);
-  const frame = useRef<HTMLDivElement>(null);
-  // Nothing in the dialog takes a tap meant for what lay there before it appeared.
-  useEntranceGuard(frame, props.growMs ?? 0);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Nothing in the dialog takes a tap meant for what lay there before it appeared: the card
+  // none during its entrance either; a tap outside it, away from the last tap, still closes.
+  useEntranceGuard(card, props.growMs ?? 0);
+  useEntranceGuard(barrier, 0);
   const { translate } = useLocalisation();
   useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
   // After the commit, so that on close the opener's presence in the page is known.
   useEffect(() => (card.current ? trapFocus(card.current) : undefined), []);
   const style = { '--modal-grow-ms': `${props.growMs ?? 0}ms` } as CSSProperties;
   return (
-    <div ref={frame} className="modal-frame" style={style}>
+    <div className="modal-frame" style={style}>
       <div
+        ref={barrier}
         className="modal-barrier"
         style={{ background: props.barrier }}
         data-testid="modal-barrier"

@@ -54,7 +54,7 @@ function NotificationCard(props: NotificationProps) {
           text={props.body.toLocaleUpperCase()}
         />
         {noteKey === null ? null : (
-          <p className="notification-dialog-note" data-testid="notification-note" role="status">
+          <p className="notification-dialog-note" data-testid="notification-note">
             {translate(noteKey)}
           </p>
         )}

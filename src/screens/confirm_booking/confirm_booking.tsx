@@ -181,9 +181,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
             <WalletGrid onTap={_walletTap} />
           </>
         ) : (
-          <p className="confirm-notice-text confirm-final-notice" role="status">
-            {translate(finalNoticeKey)}
-          </p>
+          <p className="confirm-notice-text confirm-final-notice">{translate(finalNoticeKey)}</p>
         )}
       </section>
 

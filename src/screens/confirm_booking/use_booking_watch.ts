@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../../platform';
 import { onBookingsChanged } from '../../providers/booking_changes';
 import { storedStatusOf } from '../../providers/booking_history';
 import type { StoredPaymentPrompt } from '../../providers/kept_store';
@@ -65,6 +66,8 @@ export class PaymentWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private isWatching = false;
   private isStopped = false;
+  /** While the app is in the background nothing is asked: coming back asks at once. */
+  private isAway = false;
 
   constructor(private readonly current: () => WatchedBooking) {}
 
@@ -73,6 +76,10 @@ export class PaymentWatch {
     if (this.isStopped) return;
     this.until = Date.now() + WATCH_FOR_MS;
     if (!this.isWatching) this.next();
+  }
+
+  setAway(isAway: boolean): void {
+    this.isAway = isAway;
   }
 
   stop(): void {
@@ -88,6 +95,10 @@ export class PaymentWatch {
       const { booking, status } = this.current();
       if (this.isStopped || status !== PENDING || Date.now() > this.until) {
         this.isWatching = false;
+        return;
+      }
+      if (this.isAway) {
+        this.next();
         return;
       }
       void recheckBooking(booking, Date.now(), WATCH_EVERY_MS).then((found) => {
@@ -119,7 +130,14 @@ export function usePaymentWatch(
   useEffect(() => {
     const made = new PaymentWatch(() => latest.current);
     setWatch(made);
-    return () => made.stop();
+    const app = platform().app;
+    const stopAway = app.onBackground(() => made.setAway(true));
+    const stopBack = app.onForeground(() => made.setAway(false));
+    return () => {
+      made.stop();
+      stopAway();
+      stopBack();
+    };
   }, []);
   return useCallback(() => watch?.start(), [watch]);
 }
