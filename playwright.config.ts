@@ -62,6 +62,18 @@ export default defineConfig({
   },
   projects: [
     {
+      // The phone's release build on Capacitor's own bridge, the native side stood in by
+      // the test (e2e/phone/): one phone size is enough, the screens are the same.
+      name: 'phone-build',
+      testMatch: 'phone/**/*.phone.ts',
+      use: {
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2.625,
+      },
+    },
+    {
       name: 'phone',
       use: {
         viewport: { width: 412, height: 915 },

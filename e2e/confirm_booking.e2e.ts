@@ -96,6 +96,22 @@ test.describe('the confirmation screen', () => {
       await expect(screen.locator('.confirm-done')).toHaveText(texts.done.toLocaleUpperCase());
       await expect(timers(screen)).toHaveCount(2);
       for (const text of await countdowns(screen)) expect(text).toMatch(/^1[45] min : \d\d sec$/);
+      // Spoken in the passenger's language, the time that is drawn at that moment.
+      const unit = (one: string, many: string, count: number) =>
+        texts[count === 1 ? one : many].replace('%count%', String(count));
+      for (const timer of await timers(screen).all()) {
+        const [drawn, spoken] = await timer.evaluate((node) => [
+          node.textContent ?? '',
+          node.getAttribute('aria-label') ?? '',
+        ]);
+        const [, minutes, seconds] = (/^(\d\d) min : (\d\d) sec$/.exec(drawn) ?? []).map(Number);
+        expect(spoken).toBe(
+          `${unit('time_minute', 'time_minutes', minutes)}, ${unit('time_second', 'time_seconds', seconds)}`,
+        );
+      }
+      await expect(
+        screen.getByRole('region', { name: texts.your_booking, exact: true }),
+      ).toContainText(String(reply.booking_reference));
 
       // The wallets in the stored order, each with its own picture, two to a row.
       const tiles = screen.locator('.wallet-tile');

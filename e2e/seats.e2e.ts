@@ -102,7 +102,8 @@ test.describe('seat choice on a ferry with a seat map', () => {
         className: 'Business',
         language,
       });
-      await expect(seatButton(screen, 'adult', 0)).toContainText(texts.no);
+      await expect(seatButton(screen, 'adult', 0)).toContainText(texts.seat_not_chosen);
+      await expect(seatButton(screen, 'adult', 0)).toHaveAccessibleName(texts.seat_not_chosen_name);
 
       // Business on ferry 24: 16 columns, one layout row of 15 cells per line.
       await openMap(page, seatButton(screen, 'adult', 0));
@@ -124,6 +125,9 @@ test.describe('seat choice on a ferry with a seat map', () => {
       );
       const first = await takeFirstFree(page);
       await expect(seatButton(screen, 'adult', 0)).toContainText(first);
+      await expect(seatButton(screen, 'adult', 0)).toHaveAccessibleName(
+        texts.seat_name.replace('%seat%', first),
+      );
       expect(await seatNumber(page)).toBe(first);
 
       // The second adult sees the first one's seat dark with a white name, and cannot have it.
@@ -191,7 +195,7 @@ test.describe('seat choice on a ferry with a seat map', () => {
       await openMap(page, button);
       await leave();
       await expect(seatMap(page)).toHaveCount(0);
-      await expect(button).toContainText(english.no);
+      await expect(button).toContainText(english.seat_not_chosen);
     }
     await openMap(page, button);
     await expect(seatMap(page).locator('.seat-map')).toHaveAttribute('data-columns', '18');
@@ -299,7 +303,7 @@ privateSandboxTest(
     expect(await seatNumber(page)).toBeNull();
     await pressBack(page);
     await expect(screen.locator('.passenger-seat-name')).toHaveText(
-      (await catalogue(page, 'en-EN.json')).no,
+      (await catalogue(page, 'en-EN.json')).seat_not_chosen,
     );
   },
 );
@@ -411,5 +415,5 @@ test('a class without a seat map shows the seat dialog; only OK closes it', asyn
   await dialog.getByRole('button', { name: english.btn_ok.toLocaleUpperCase() }).click();
   await expect(dialog).toHaveCount(0);
   await expect(seatMap(page)).toHaveCount(0);
-  await expect(seatButton(screen, 'child', 0)).toContainText(english.no);
+  await expect(seatButton(screen, 'child', 0)).toContainText(english.seat_not_chosen);
 });

@@ -276,7 +276,7 @@ privateSandboxTest(
     expect(file.suggestedFilename()).toBe(`${String(reply.booking_reference)}.pdf`);
     const info = execFileSync('pdfinfo', [await file.path()]).toString();
     expect(info).toMatch(/Pages:\s+2\n/);
-    await expect(toast(page)).toHaveText('Share result: unavailable');
+    await expect(toast(page)).toHaveText(`Share result: ${english.share_unavailable}`);
     await pressBack(page);
     await expect(preview).toHaveCount(0);
     await expect(shown).toBeVisible();
@@ -351,10 +351,11 @@ test('the PDF with its fonts out of reach: the indicator goes, "failed_request",
   expect(pageErrors).toEqual([]);
 });
 
-test('a share sheet closed without choosing: "Share result: dismissed", no download', async ({
+test('a share sheet closed without choosing: "Share result:" and its outcome in Swahili, no download', async ({
   page,
   pageErrors,
 }) => {
+  const swahili = await catalogue(page, 'sw-SW.json');
   // The browser's share sheet, closed by the passenger.
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'canShare', { value: () => true });
@@ -362,7 +363,7 @@ test('a share sheet closed without choosing: "Share result: dismissed", no downl
       value: () => Promise.reject(new DOMException('closed', 'AbortError')),
     });
   });
-  const { screen } = await openConfirmBooking(page);
+  const { screen } = await openConfirmBooking(page, { language: 'SWAHILI' });
   await changeTicketReply(page, (reply) => ({
     ...reply,
     booking_status: { opt_mx_booking_status_id: '1' },
@@ -374,7 +375,7 @@ test('a share sheet closed without choosing: "Share result: dismissed", no downl
   const downloads: string[] = [];
   page.on('download', (file) => downloads.push(file.suggestedFilename()));
   await preview.locator('.pdf-preview-share').click();
-  await expect(toast(page)).toHaveText('Share result: dismissed');
+  await expect(toast(page)).toHaveText(`Share result: ${swahili.share_dismissed}`);
   expect(downloads).toEqual([]);
   await preview.locator('.pdf-preview-close').click();
   await expect(preview).toHaveCount(0);

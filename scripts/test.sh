@@ -11,4 +11,5 @@ echo "== linter" && npx eslint .
 echo "== types" && npx tsc --noEmit -p .
 echo "== unit and integration tests" && npx vitest run
 echo "== build" && npx vite build --mode sandbox --logLevel warn
+echo "== phone build for the phone harness" && node scripts/build_phone_harness.mjs
 echo "== browser tests" && npx playwright test

@@ -46,9 +46,9 @@ function VipCard(props: VipDialogProps) {
       heightClass="gradient-dialog-two-sevenths"
       picture="assets/images/couch.png"
       pictureClass="vip-couch"
-      title={translate('vip_title').toLocaleUpperCase()}
+      title={translate('vip_title')}
       text={translate('vip_subtitle', { adultPrice: price })}
-      button={translate('btn_ok').toLocaleUpperCase()}
+      button={translate('btn_ok')}
       onButton={props.onGoOn}
     />
   );

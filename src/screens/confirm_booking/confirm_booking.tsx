@@ -142,7 +142,9 @@ function ConfirmContent(props: ConfirmBookingProps) {
       <header className="confirm-header">
         <SlideUp delay={400} className="confirm-header-block">
           <img className="confirm-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-          <h1 className="confirm-title">{translate(titleKey).toLocaleUpperCase()}</h1>
+          <h1 className="confirm-title" aria-label={translate(titleKey)}>
+            {translate(titleKey).toLocaleUpperCase()}
+          </h1>
           <div className="confirm-header-rule" />
           {isPending ? (
             <>
@@ -159,7 +161,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
         </SlideUp>
       </header>
 
-      <section className="confirm-card confirm-summary" aria-label={translate('thankyou')}>
+      <section className="confirm-card confirm-summary" aria-label={translate('your_booking')}>
         <div className="confirm-thanks">{translate('thankyou').toLocaleUpperCase()}</div>
         <div className="confirm-rule" />
         <div className="confirm-label">{translate('booking_reference').toLocaleUpperCase()}</div>
@@ -185,7 +187,12 @@ function ConfirmContent(props: ConfirmBookingProps) {
         )}
       </section>
 
-      <button type="button" className="bottom-button confirm-done" onClick={_getTicket}>
+      <button
+        type="button"
+        className="bottom-button confirm-done"
+        onClick={_getTicket}
+        aria-label={translate('done')}
+      >
         {translate('done').toLocaleUpperCase()}
       </button>
     </div>

@@ -351,7 +351,12 @@ function PassengersContent(props: PassengersProps) {
           <BabyForm key={`baby-${position}`} form={form} position={position} handlers={handlers} />
         ))}
       </div>
-      <button type="button" className="passengers-next" onClick={() => void validateForms()}>
+      <button
+        type="button"
+        className="passengers-next"
+        onClick={() => void validateForms()}
+        aria-label={translate('next')}
+      >
         {translate('next').toLocaleUpperCase()}
       </button>
     </div>
@@ -378,7 +383,9 @@ function PassengersHeader(props: PassengersHeaderProps) {
   return (
     <>
       <FlowHeader>
-        <h1 className="flow-title">{translate('passenger').toLocaleUpperCase()}</h1>
+        <h1 className="flow-title" aria-label={translate('passenger')}>
+          {translate('passenger').toLocaleUpperCase()}
+        </h1>
         <div className="flow-row flow-small">
           <span>{translate('route')}</span>
           <span>{translate('class_title')}</span>

@@ -83,7 +83,10 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   return (
     <div className="seat-selection-screen">
       <FlowHeader>
-        <h1 className="flow-title seat-selection-class">
+        <h1
+          className="flow-title seat-selection-class"
+          aria-label={`${grid?.className ?? ''} ${translate('class_title')}`}
+        >
           <ServerText
             text={`${grid?.className ?? ''} ${translate('class_title')}`.toLocaleUpperCase()}
           />
