@@ -299,8 +299,7 @@ async function report(testInfo: TestInfo, language: Language, all: Measurement[]
   });
 }
 
-test.describe('accessibility measured by axe-core', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'the phone only');
+test.describe('accessibility measured by axe-core', { tag: '@phone' }, () => {
   test.setTimeout(180_000);
 
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {

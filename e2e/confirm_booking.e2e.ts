@@ -1,6 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Channels } from '../src/models/channel_model';
-import { appPortEvents, catalogue, expect, openHome, pressBack, test } from './fixtures';
+import {
+  appPortEvents,
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  test,
+} from './fixtures';
 import { openConfirmBooking, type BookingReply, type ConfirmOptions } from './confirm_flow';
 
 const timers = (screen: Locator) => screen.getByRole('timer');
@@ -389,7 +397,7 @@ test.describe('the wallet grid', () => {
     await expect(toast(page)).toContainText(english.sorry);
     await expect(toast(page)).toContainText(english.failed_request);
     await expect(numberDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(sent).toHaveLength(0);
   });
 });
@@ -420,7 +428,7 @@ test.describe('paying with a mobile wallet', () => {
     await dialog.locator('.mno-ok').click();
     await expect(toast(page)).toContainText(english.please_enter_correct);
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -604,7 +612,8 @@ test.describe('paying with a mobile wallet', () => {
         button.click();
       });
     await expect(responseDialog(page)).toHaveAttribute('data-accepted', 'true');
-    await page.waitForTimeout(500);
+    // A second prompt would have gone out with the first, before its answer was shown.
+    await pageSettled(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].get('mno')).toBe('VODACOM');
   });

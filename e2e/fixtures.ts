@@ -11,7 +11,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE } from '../playwright.config';
+import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE, UNPAID_PER_CLIENT } from '../playwright.config';
 
 /** The sandbox's clock now, as an instant. */
 export async function sandboxNow(request: APIRequestContext): Promise<number> {
@@ -146,6 +146,7 @@ async function startSandbox(
       SANDBOX_START_TIME: startTime,
       STATIC_DIR: staticDir,
       SANDBOX_DATA: data,
+      SANDBOX_UNPAID_PER_CLIENT: UNPAID_PER_CLIENT,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -204,6 +205,18 @@ export { expect };
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__velmora !== undefined);
   await page.locator('[data-screen]').first().waitFor();
+}
+
+/**
+ * Resolves once what the page already had under way has reached the test, for a check that
+ * nothing more happened: two animation frames let a render already due land, and a request
+ * of the page's own, once answered, comes after every request the page sent before it.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    await fetch('/sandbox/control/state', { cache: 'no-store' }).catch(() => undefined);
+  });
 }
 
 /** Fires the event that the Android shell sends for the hardware back key. */

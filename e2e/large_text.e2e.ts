@@ -184,9 +184,7 @@ test('the page lets the passenger zoom', async ({ page }) => {
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/i);
 });
 
-privateSandboxTest.describe('large text', () => {
-  privateSandboxTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
-
+privateSandboxTest.describe('large text', { tag: '@small-phone' }, () => {
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {
     // Each walk books a seat: a sandbox of its own keeps two walks off the same one.
     privateSandboxTest(

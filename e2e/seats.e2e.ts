@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { encodeForm } from '../src/providers/form_body';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 type Trip = { id: string; ferry_id: string; 'Departure Time': string };
@@ -228,7 +236,8 @@ test.describe('seat choice on a ferry with a seat map', () => {
     });
     await expect(seatMap(page).locator('.seat-map')).toBeVisible();
     await expect(seatMap(page).locator('.seat-map')).toHaveAttribute('data-columns', '14');
-    await page.waitForTimeout(500);
+    // A second request would have gone out with the first, before its answer drew the map.
+    await pageSettled(page);
     expect(requests).toHaveLength(1);
     await expect(seatMap(page)).toHaveCount(1);
     await pressBack(page);
@@ -330,7 +339,7 @@ privateSandboxTest(
     await expect(toast).toContainText(english.no_ferry_available);
     await expect(toast).toHaveCSS('background-color', 'rgb(229, 107, 111)');
     await expect(indicator(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(seatMap(page)).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -385,7 +394,7 @@ test.describe('a seat map that does not arrive', () => {
       await expect(toast).toContainText(english[message]);
       await expect(toast).toHaveCSS('background-color', color);
       await expect(indicator(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       await expect(seatMap(page)).toHaveCount(0);
       await page.unrouteAll();
       await openMap(page, seatButton(screen, 'adult', 0));

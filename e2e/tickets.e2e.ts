@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking, payAndCloseMessage, type BookingReply } from './confirm_flow';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 
 const TICKET_URL = '**/api/app/app_get_ticket.php';
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -127,14 +135,18 @@ test.describe('DONE on the confirmation screen', () => {
   test('a double tap on DONE sends one request and opens one dialog', async ({ page }) => {
     const sent = ticketRequests(page);
     const { screen } = await openConfirmBooking(page);
-    // The reply held back, so the second tap lands while the first is under way.
+    // The reply held back until both taps have landed, so the second finds the first under way.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(TICKET_URL, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await released;
       await route.continue();
     });
     await done(screen).dblclick();
+    await pageSettled(page);
+    release();
     await expect(ticketDialog(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(ticketDialog(page)).toHaveCount(1);
     expect(sent).toHaveLength(1);
   });
@@ -282,7 +294,7 @@ privateSandboxTest(
     await expect(shown).toBeVisible();
 
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(shown).toBeVisible();
     await shown.locator('.tickets-back').click();
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
@@ -321,6 +333,43 @@ test('the QR holds a name with quotes, "&", "é" and "Ł" byte for byte, in the 
   const decoded = await decodeQr(card.getByTestId('ticket-qr'));
   expect(decoded.equals(Buffer.from(expected, 'utf8'))).toBe(true);
   expect(decoded.toString('utf8')).toBe(expected);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a ticket too long for a QR code: its card says so, the others and the controls stay; the PDF says why', async ({
+  page,
+  pageErrors,
+}) => {
+  const english = await catalogue(page, 'en-EN.json');
+  const { screen } = await openConfirmBooking(page);
+  await changeTicketReply(page, (reply) => {
+    const [ticket] = reply.tickets ?? [];
+    return {
+      ...reply,
+      booking_status: { opt_mx_booking_status_id: '1' },
+      tickets: [
+        { ...ticket, Nationality: 'X'.repeat(10_000), 'Ticket Number': 'TN-LONG-1' },
+        { ...ticket, 'Ticket Number': 'TN-SHORT-2' },
+      ],
+    };
+  });
+  await done(screen).click();
+  const shown = ticketsScreen(page);
+  const cards = shown.getByTestId('ticket-card');
+  await expect(cards).toHaveCount(2);
+  const long = cards.nth(0);
+  await expect(long.getByTestId('ticket-qr-unavailable')).toHaveText(english.ticket_qr_unavailable);
+  await expect(long.getByTestId('ticket-qr')).toHaveCount(0);
+  await expect(long.locator('.ticket-number')).toHaveText('TN-LONG-1');
+  await expect(cards.nth(1).getByTestId('ticket-qr')).toHaveCount(1);
+  await expect(shown.locator('.tickets-back')).toBeVisible();
+
+  await shown.locator('.tickets-share').click();
+  await expect(toast(page)).toHaveText(`${english.sorry}${english.pdf_qr_unavailable}`);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="PDFPreview"]')).toHaveCount(0);
+  await shown.locator('.tickets-back').click();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 

@@ -31,6 +31,8 @@ export function startSandbox(dataDir) {
       SANDBOX_DATA: dataDir,
       SANDBOX_DEV: '1',
       STATIC_DIR: 'dist',
+      // The journeys book from one address, more than a public sandbox allows.
+      SANDBOX_UNPAID_PER_CLIENT: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -22,7 +22,7 @@ function VipCard(props: VipDialogProps) {
   const hasLeft = useRef(false);
 
   useEffect(() => {
-    // setPreferences: the VIP keys are written as the dialog opens, whether or not the passenger goes on.
+    // The VIP keys are written as the dialog opens, whether or not the passenger goes on.
     void getPreferences().then((store) => storeVipChoice(store, props.trip, props.chosen));
     // Runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -107,7 +107,7 @@ function PassengersContent(props: PassengersProps) {
   // null until read: the ID type list keeps its place empty till then.
   const [identities, setIdentities] = useState<Identities[] | null>(null);
 
-  // _loadPreferences: read once; the numbers of forms stay those of this moment.
+  // The booking context is read once: the numbers of forms stay those of this moment.
   useEffect(() => {
     void readContext(CONTEXT_KEYS).then((values) => {
       setContext(values);
@@ -157,12 +157,8 @@ function PassengersContent(props: PassengersProps) {
         });
         return;
       }
-      let nationalities = null;
-      try {
-        nationalities = await DBProvider.db.getNationalities();
-      } catch (error) {
-        log.debug('Failed to get Nationalities: ', error);
-      }
+      // A failed read is logged there and gives null: no country then.
+      const nationalities = await DBProvider.db.getNationalities();
       const countryId = countryIdOf(record.nationality, nationalities);
       dispatch({ form: kind, position, change: { kind: 'savedId', record, countryId } });
     },

@@ -47,7 +47,7 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   // The map closes on the first seat taken; a second tap while it slides away is dropped.
   const hasChosen = useRef(false);
 
-  // getSeatLayout: the grid follows the ferry and class of the booking being made.
+  // The grid follows the ferry and class of the booking being made.
   useEffect(() => {
     let isCurrent = true;
     void readContext(CONTEXT_KEYS).then((values) => {

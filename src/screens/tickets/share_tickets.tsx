@@ -6,6 +6,7 @@ import type { Navigator } from '../../navigation';
 import { platform } from '../../platform';
 import type { StoredFile } from '../../platform/files/files';
 import { log } from '../../platform/log';
+import { isQrUnavailable } from '../../pdf_preview/ticket_qr';
 
 // The PDF writer, its fonts and the viewer are large: fetched on the first share only.
 const loadWriter = () =>
@@ -66,6 +67,8 @@ export async function generatePDF(
   } catch (error) {
     builder.hideOpenDialog(indicator);
     log.debug('PDF ticket not opened: ', error);
-    showErrorToast(screen.translate('sorry'), screen.translate('failed_request'));
+    // A ticket too long for its QR code fails on every try: no connection would help.
+    const reason = isQrUnavailable(error) ? 'pdf_qr_unavailable' : 'failed_request';
+    showErrorToast(screen.translate('sorry'), screen.translate(reason));
   }
 }

@@ -5,7 +5,7 @@ import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import type { TicketModel } from '../../models/ticket_model';
 import { log } from '../../platform/log';
-import { qrSvgPath, qrSymbol, ticketQrText } from '../../pdf_preview/ticket_qr';
+import { qrSvgPath, qrSymbol, ticketQrText, type QrSymbol } from '../../pdf_preview/ticket_qr';
 import { formatMoney } from '../../utilities/money';
 
 /** Below this many CSS pixels a module is too fine for a camera held at a gate. */
@@ -24,10 +24,30 @@ function priceText(price: string | null): string {
 
 const upper = (text: string | null) => (text ?? '').toLocaleUpperCase();
 
-/** The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. */
+/** The ticket's QR symbol, or null (logged) when its text is too long for any QR code. */
+function symbolOf(ticket: TicketModel): QrSymbol | null {
+  try {
+    return qrSymbol(ticketQrText(ticket));
+  } catch (error) {
+    log.debug('Ticket QR not drawn: ', error);
+    return null;
+  }
+}
+
+/**
+ * The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. A
+ * ticket too long for one gets a notice in its place: the card's rows and ticket number stay.
+ */
 export function TicketQr(props: { ticket: TicketModel }) {
   const { translate } = useLocalisation();
-  const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
+  const symbol = useMemo(() => symbolOf(props.ticket), [props.ticket]);
+  if (symbol === null) {
+    return (
+      <p className="ticket-qr-unavailable" data-testid="ticket-qr-unavailable">
+        {translate('ticket_qr_unavailable')}
+      </p>
+    );
+  }
   const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
   return (
     <svg

@@ -68,7 +68,7 @@ function TripsContent(props: TripsProps) {
   const [trips, setTrips] = useState<TripsModel[] | null>(null);
 
   useEffect(() => {
-    // loadPreferences: the context is read once, when the screen opens.
+    // The booking context is read once, when the screen opens.
     void readContext(CONTEXT_KEYS).then((values) => {
       log.debug('Has Layout: ', values[BookingKeys.hasLayout]);
       setContext(values);
