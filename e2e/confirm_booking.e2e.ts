@@ -421,12 +421,46 @@ test.describe('paying with a mobile wallet', () => {
     await dialog.locator('.mno-ok').click();
     await expect(toast(page)).toContainText(english.please_enter_correct);
 
+    // Room for the country code and blanks, and no more.
     await field.fill('');
-    await field.pressSequentially('07123456789');
-    await expect(field).toHaveValue('0712345678');
+    await field.pressSequentially('+255 712 345 678 9012345');
+    await expect(field).toHaveValue('+255 712 345 678 901');
+    await dialog.locator('.mno-ok').click();
+    await expect(toast(page)).toContainText(english.please_enter_correct);
     await expect(dialog).toBeVisible();
     await pageSettled(page);
     expect(sent).toHaveLength(0);
+  });
+
+  test('every form of a Tanzanian number is sent as the ten-digit local one; others are refused', async ({
+    page,
+  }) => {
+    const english = await catalogue(page, 'en-EN.json');
+    const sent = paymentRequests(page);
+    // Each prompt is answered here, so the one booking takes a prompt per form.
+    await page.route('**/api/app/paymentHandler.php', (route) =>
+      route.fulfill({ json: { response: { code: 200, message: 'ok' } } }),
+    );
+    const { screen } = await openConfirmBooking(page);
+    const forms = ['0712345678', '712345678', '255712345678', '+255712345678', '+255 712-345 678'];
+    for (const form of forms) {
+      await pay(page, screen, '3', form);
+      const answer = responseDialog(page);
+      await expect(answer).toContainText(
+        english.success_payment_request_2.replace('%customerNumber%', '0712345678'),
+      );
+      await answer.locator('.response-ok').click();
+      await expect(answer).toHaveCount(0);
+    }
+    expect(sent.map((body) => body.get('customer_mobile'))).toEqual(forms.map(() => '0712345678'));
+    for (const refused of ['2557123456', '+254712345678', '071234567']) {
+      await pay(page, screen, '3', refused);
+      await expect(toast(page)).toContainText(english.please_enter_correct);
+      await expect(numberDialog(page)).toBeVisible();
+      await numberDialog(page).press('Escape');
+      await expect(numberDialog(page)).toHaveCount(0);
+    }
+    expect(sent).toHaveLength(forms.length);
   });
 
   const outcomes: [string, string, string, string, string, string][] = [
@@ -496,9 +530,12 @@ test.describe('paying with a mobile wallet', () => {
   const failures: [string, (page: Page) => Promise<unknown>, string, 'refused' | 'failed'][] = [
     // name, what the payment request meets, number typed, what the passenger sees
     [
-      'the sandbox refuses the rewritten +255 number',
-      async () => undefined,
-      '+255712345',
+      'the sandbox refuses the payment',
+      (page) =>
+        page.route('**/api/app/paymentHandler.php', (route) =>
+          route.fulfill({ json: { response: { code: 400, message: 'please_enter_correct' } } }),
+        ),
+      '0712345678',
       'refused',
     ],
     [
@@ -551,7 +588,6 @@ test.describe('paying with a mobile wallet', () => {
       await expect(indicator(page)).toHaveCount(0);
       await expect(numberDialog(page)).toHaveCount(0);
       expect(sent).toHaveLength(1);
-      if (number.startsWith('+255')) expect(sent[0].get('customer_mobile')).toBe('0712345');
       expect(pageErrors).toEqual([]);
     });
   }

@@ -537,7 +537,7 @@ privateSandboxTest(
 );
 
 privateSandboxTest(
-  'view tickets on a pending booking: the pending dialog with OK only; once expired, the expired one, the detail unchanged, the list expired',
+  'view tickets on a pending booking: the pending dialog with OK only; once expired, the expired one, the detail and the list expired',
   async ({ page, pageErrors }) => {
     const english = await catalogue(page, 'en-EN.json');
     const { reference } = await bookAndLeave(page);
@@ -566,9 +566,10 @@ privateSandboxTest(
     await ticketDialog(page).getByRole('button').click();
     await expect(ticketDialog(page)).toHaveCount(0);
     await expect.poll(() => storedStatus(page, reference)).toEqual(['3']);
-    // The open detail keeps the look it opened with.
-    await expect(screen.locator('h1')).toHaveText(english.booking_pending.toLocaleUpperCase());
-    await expect(screen.locator('.wallet-tile')).toHaveCount(7);
+    // The open detail follows the status stored: expired, nothing left to pay with.
+    await expect(screen.locator('h1')).toHaveText(english.booking_expired.toLocaleUpperCase());
+    await expect(screen.locator('.history-view-notice')).toHaveText(english.booking_expired_notice);
+    await expect(screen.locator('.wallet-tile')).toHaveCount(0);
 
     await pressBack(page);
     await expect(screen).toHaveCount(0);

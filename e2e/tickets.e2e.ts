@@ -107,8 +107,12 @@ test.describe('DONE on the confirmation screen', () => {
     const dialog = ticketDialog(page);
     await expect(dialog).toHaveAttribute('data-status', '2');
     await expect(dialog).toContainText(english.booking_pending_payment.toLocaleUpperCase());
+    // No prompt was sent from here: nothing to approve on the phone yet.
     await expect(dialog).toContainText(
-      english.pending_message.replace('%referenceNumber%', String(reply.booking_reference)),
+      english.pending_message_no_prompt.replace(
+        '%referenceNumber%',
+        String(reply.booking_reference),
+      ),
     );
     await expect(dialog.getByRole('button')).toHaveText([
       english.btn_ok.toLocaleUpperCase(),

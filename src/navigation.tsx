@@ -72,6 +72,8 @@ export function useIsTopScreen(): boolean {
 const noSubscription = () => () => undefined;
 
 const SLIDE_MS = 300;
+/** How long a pushed screen takes to slide in, when motion is not reduced. */
+export const SCREEN_ENTRANCE_MS = SLIDE_MS;
 const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** The next screen slides in from the right over the current one; going back reverses it. */

@@ -27,6 +27,8 @@ export type ServerOptions = {
   /** Time from a payment request to its outcome; 5 s like a phone prompt. */
   paymentDelayMs?: number;
   paymentOutcome?: PaymentOutcome;
+  /** A declined payment leaves the booking pending instead of releasing it. */
+  declineKeepsBooking?: boolean;
   /** How long a booking is held for payment. */
   paymentMinutes?: number;
   /** Unpaid bookings one client address may hold at a time; 3 by default. */
@@ -89,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const defaults = {
     outcome: options.paymentOutcome ?? 'approve',
     delayMs: options.paymentDelayMs ?? 5000,
+    declineKeepsBooking: options.declineKeepsBooking ?? false,
   };
   const paymentSettings = { ...defaults };
   const sandbox: Sandbox = {

@@ -126,6 +126,47 @@ describe('paymentHandler.php', () => {
     },
   );
 
+  it('keeps a declined booking pending and payable when told to', async () => {
+    expect(await control(app, 'payment', { declineKeepsBooking: true })).toMatchObject({
+      declineKeepsBooking: true,
+    });
+    const device = await registerDevice(app);
+    const stream = await openStream(app, device);
+    const booking = await pendingBooking(device);
+    expect((await pay(booking.reference, { customer_mobile: '0712340000' })).response.code).toBe(
+      200,
+    );
+    await control(app, 'payment/flush');
+    expect(stream.events.map((e) => e.data)).toEqual([{ data: booking.reference, msgId: '100' }]);
+    expect(await statusOf(booking.id)).toBe('2');
+    const map = await seatLayout(app, await kilwaStarMonday(app), MONDAY, '8');
+    expect(seatLetter(map, 'D1')).toBe('U');
+    // Another number pays it.
+    expect((await pay(booking.reference)).response.code).toBe(200);
+    await control(app, 'payment/flush');
+    expect(await statusOf(booking.id)).toBe('1');
+
+    expect(await control(app, 'payment', { declineKeepsBooking: false })).toMatchObject({
+      declineKeepsBooking: false,
+    });
+  });
+
+  it.each([['yes'], [1], [null]])('refuses declineKeepsBooking %j', async (value) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/sandbox/control/payment',
+      payload: { declineKeepsBooking: value },
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('goes back to releasing a declined booking on reset', async () => {
+    await control(app, 'payment', { declineKeepsBooking: true });
+    await control(app, 'reset');
+    const state = await app.inject({ method: 'GET', url: '/sandbox/control/state' });
+    expect(state.json()).toMatchObject({ payment: { declineKeepsBooking: false } });
+  });
+
   it('waits for the configured delay before completing', async () => {
     await control(app, 'payment', { delayMs: 400 });
     const booking = await pendingBooking();

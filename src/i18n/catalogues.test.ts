@@ -206,6 +206,12 @@ const EXPECTED_KEYS = [
   'share_success',
   'share_dismissed',
   'share_unavailable',
+  // A payment declined or pending, and the prompt kept on the phone.
+  'payment_declined',
+  'payment_declined_try_again',
+  'payment_declined_released',
+  'payment_prompt_sent',
+  'pending_message_no_prompt',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -223,6 +229,8 @@ const KNOWN_PLACEHOLDERS = [
   '%reference%',
   '%seat%',
   '%count%',
+  '%wallet%',
+  '%time%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -244,6 +252,10 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ...['time_hour', 'time_hours', 'time_minute', 'time_minutes', 'time_second', 'time_seconds'].map(
     (key): [string, string] => [key, '%count%'],
   ),
+  ['payment_prompt_sent', '%customerNumber%'],
+  ['payment_prompt_sent', '%wallet%'],
+  ['payment_prompt_sent', '%time%'],
+  ['pending_message_no_prompt', '%referenceNumber%'],
 ];
 
 type Catalogue = Record<string, string>;

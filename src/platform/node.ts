@@ -38,6 +38,7 @@ export function nodePlatform(
       foreground.add(handler);
       return () => void foreground.delete(handler);
     },
+    onBackground: () => () => undefined,
   };
   return {
     isNative: false,

@@ -19,6 +19,10 @@ export const confirmedTickets = () => DBProvider.db.getConfirmedBooking();
 export const pendingTickets = () => DBProvider.db.getPendingBooking();
 export const expiredTickets = () => DBProvider.db.getExpiredBooking();
 
+/** The stored status of one booking, for a screen that shows it. */
+export const storedStatusOf = (reference: string, bookingId: string) =>
+  DBProvider.db.getBookingStatus(reference, bookingId);
+
 export const HISTORY_LISTS: readonly HistoryList[] = [
   { tab: 'all', labelKey: 'all', emptyKey: 'no_tickets', read: allTickets },
   { tab: 'today', labelKey: 'today', emptyKey: 'no_today_ticket', read: todaysTickets },

@@ -251,6 +251,30 @@ export class DBProvider {
     );
   }
 
+  /** The stored rows of one booking reference. */
+  getBookingsWithReference(reference: string): Promise<BookingJson[] | null> {
+    return this.selectOrLog(
+      BookingJson,
+      'Get Bookings Failed: ',
+      'SELECT * FROM my_bookings WHERE booking_reference = ?',
+      [reference],
+    );
+  }
+
+  /**
+   * The stored status of the booking with this reference and id (any id when none is
+   * given); null when no such row is stored or it cannot be read.
+   */
+  async getBookingStatus(reference: string, bookingId: string): Promise<string | null> {
+    const rows = await this.selectOrLog(
+      BookingJson,
+      'Get Bookings Failed: ',
+      "SELECT * FROM my_bookings WHERE booking_reference = ? AND (booking_id = ? OR ? = '') LIMIT 1",
+      [reference, bookingId, bookingId],
+    );
+    return rows?.[0]?.booking_status ?? null;
+  }
+
   private async setBookingStatus(sql: string, params: SqlValue[]): Promise<number | null> {
     try {
       const db = await this.database;

@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BookingJson } from '../models/saved_booking_model';
 import { platform } from '../platform';
 import type { NodePlatform } from '../platform/node';
 import type { PushMessage } from '../platform/push/push';
 import { DBProvider } from './db_provider';
 import { FireBase, handleForegroundMessage, type NotificationHost } from './firebase_notification';
+import { KeptStore } from './kept_store';
 import { freshDatabaseEachTest } from './test_database';
+import { json, startTestServer } from './test_server';
+import { overrideSettings } from '../utilities/settings';
 
 const database = freshDatabaseEachTest('velmora-push-');
 
@@ -32,8 +35,14 @@ function message(data: Record<string, string>, title?: string, body?: string): P
 
 function recordingHost() {
   const shown: [string, string, string][] = [];
-  const host: NotificationHost = { showNotification: (...texts) => void shown.push(texts) };
-  return { host, shown };
+  const notes: (Promise<string | null> | undefined)[] = [];
+  const host: NotificationHost = {
+    showNotification: (code, title, body, note) => {
+      shown.push([code, title, body]);
+      notes.push(note);
+    },
+  };
+  return { host, shown, notes };
 }
 
 const statusOf = async (reference: string) =>
@@ -170,6 +179,85 @@ describe('a message that arrives in the foreground', () => {
     expect(await statusOf('')).toEqual(['2']);
     expect((await DBProvider.db.getNotifications())?.map((row) => row.data)).toEqual([null]);
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('a message that a payment failed', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
+  afterEach(() => server?.close());
+
+  /** The booking server, answering the status check with this status or failing. */
+  async function serverSays(status: string | 'broken') {
+    server = await startTestServer((_request, response) => {
+      if (status === 'broken') {
+        response.writeHead(500).end();
+        return;
+      }
+      json(response, {
+        response: { code: 200, message: 'ok' },
+        booking_status: { opt_mx_booking_status_id: status },
+        tickets: [{ 'Ticket Number': 'T-1' }],
+      });
+    });
+    overrideSettings({ apiBaseUrl: `${server.origin}/api/app/`, pushOptions: null });
+  }
+
+  it.each([
+    // What the server says after the decline, what is stored, the dialog's own line.
+    { says: '2', stored: '2', before: '2', note: 'payment_declined_try_again', declined: false },
+    { says: '3', stored: '3', before: '2', note: 'payment_declined_released', declined: true },
+    { says: 'broken', stored: '3', before: '2', note: 'payment_declined_released', declined: true },
+    { says: '1', stored: '1', before: '2', note: null, declined: false },
+    // A booking already paid stays paid, whatever the server or the message says.
+    { says: '3', stored: '1', before: '1', note: null, declined: false },
+    { says: 'broken', stored: '1', before: '1', note: null, declined: false },
+  ])(
+    'the server says $says of a booking $before: stored $stored, the line $note',
+    async ({ says, stored, before, note, declined }) => {
+      await serverSays(says);
+      await DBProvider.db.createBooking(booking('VM-30', before));
+      await KeptStore.store.recordPaymentPrompt({
+        reference: 'VM-30',
+        sentAt: 1,
+        operatorCode: 'TIGO',
+        wallet: 'Tigo Pesa',
+        customerNumber: '0712340000',
+        amount: '35000',
+      });
+      const { host, shown, notes } = recordingHost();
+      await handleForegroundMessage(
+        message({ data: 'VM-30', msgId: '100' }, 'Declined', 'b'),
+        host,
+        clock,
+      );
+      expect(shown).toEqual([['100', 'Declined', 'b']]);
+      expect(await notes[0]).toBe(note);
+      expect(await statusOf('VM-30')).toEqual([stored]);
+      // A booking paid already is not asked about.
+      expect(server?.requests.map((request) => request.body)).toEqual(
+        before === '1' ? [] : ['booking_id=1'],
+      );
+      const prompt = await KeptStore.store.latestPaymentPrompt('VM-30');
+      expect(prompt?.declinedAt != null).toBe(declined);
+    },
+  );
+
+  it('asks nothing for a booking not stored here, and adds no line', async () => {
+    await serverSays('3');
+    const { host, notes } = recordingHost();
+    await handleForegroundMessage(message({ data: 'VM-31', msgId: '100' }, 'D', 'b'), host, clock);
+    expect(await notes[0]).toBeNull();
+    expect(server?.requests).toEqual([]);
+  });
+
+  it('a success asks nothing and adds no line', async () => {
+    await serverSays('3');
+    await DBProvider.db.createBooking(booking('VM-32', '2'));
+    const { host, notes } = recordingHost();
+    await handleForegroundMessage(message({ data: 'VM-32', msgId: '200' }, 'P', 'b'), host, clock);
+    expect(notes).toEqual([undefined]);
+    expect(await statusOf('VM-32')).toEqual(['1']);
+    expect(server?.requests).toEqual([]);
   });
 });
 

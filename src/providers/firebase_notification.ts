@@ -5,10 +5,15 @@ import type { NotificationModel } from '../models/notifications_model';
 import { receivedAt } from '../utilities/received_at';
 import { wholeNumberOf } from '../utilities/whole_number';
 import { DBProvider } from './db_provider';
+import { declineNoteKey, settleDeclinedPayment } from './declined_payment';
 
 /** Where the handling shows a message: over the screen the passenger sees. */
 export type NotificationHost = {
-  showNotification(code: string, title: string, body: string): void;
+  /**
+   * `note`, when given, settles with the catalogue key of a line the app adds to the
+   * message, or null for none.
+   */
+  showNotification(code: string, title: string, body: string, note?: Promise<string | null>): void;
 };
 
 export type HandlerClock = { now(): Date; locale(): string };
@@ -19,7 +24,6 @@ const deviceClock: HandlerClock = {
 };
 
 const PAID = '1';
-const EXPIRED = '3';
 const SUCCESS_CODE = 200;
 
 /** The handler attached now; a new home screen's handling replaces it. */
@@ -66,15 +70,19 @@ export async function handleForegroundMessage(
     await Promise.all(writes);
     return;
   }
-  if (reference !== null) writes.push(moveBooking(reference, msgId));
-  host.showNotification(msgId, title ?? '', body ?? '');
+  let note: Promise<string | null> | undefined;
+  if (reference !== null) {
+    if (wholeNumberOf(msgId) === SUCCESS_CODE) {
+      writes.push(DBProvider.db.updateUnpaidBookingStatus(reference, PAID));
+    } else {
+      // A failure: what the server now says of the booking decides, not the message alone.
+      const settled = settleDeclinedPayment(reference);
+      writes.push(settled);
+      note = settled.then(declineNoteKey, () => null);
+    }
+  }
+  host.showNotification(msgId, title ?? '', body ?? '', note);
   await Promise.all(writes);
-}
-
-/** Paid for code 200, expired for any other; a late failure never takes a paid booking back. */
-function moveBooking(reference: string, msgId: string): Promise<unknown> {
-  const status = wholeNumberOf(msgId) === SUCCESS_CODE ? PAID : EXPIRED;
-  return DBProvider.db.updateUnpaidBookingStatus(reference, status);
 }
 
 /**

@@ -1,19 +1,34 @@
 import { platform } from '../platform';
 import { log } from '../platform/log';
 import type { SqlConnection } from '../platform/sqlite/connection';
+import type { SqlStatement } from '../platform/sqlite/engine';
 import { openDatabase, type DatabaseSchema } from '../platform/sqlite/open_database';
 
 /**
  * A second file beside the booking database, for what the phone keeps for itself: the last
  * tickets fetched for each paid booking, so they open with no signal, and each booking's
- * payment window, so a missed payment message can be caught up. The booking database's own
- * tables and their upgrade rule stay exactly as they are.
+ * payment window, so a missed payment message can be caught up, and the payment prompts
+ * sent for each. The booking database's own tables and their upgrade rule stay exactly as
+ * they are.
  */
 export const KEPT_FILE = 'velmora_kept_1.db';
 
+/**
+ * Each payment prompt the server accepted: when, to which number and wallet, for how much,
+ * and what became of it, so the passenger has what the operator's office asks for.
+ */
+const PAYMENT_PROMPTS: SqlStatement = {
+  sql:
+    'CREATE TABLE payment_prompts (id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+    'booking_reference TEXT NOT NULL, sent_at INTEGER NOT NULL, operator_code TEXT NOT NULL, ' +
+    'wallet TEXT, customer_number TEXT NOT NULL, amount TEXT NOT NULL, ' +
+    'declined_at INTEGER, checked_at INTEGER)',
+};
+
 const keptSchema: DatabaseSchema = {
-  version: 1,
+  version: 2,
   onCreate: [
+    PAYMENT_PROMPTS,
     {
       sql:
         'CREATE TABLE kept_tickets (booking_reference TEXT NOT NULL PRIMARY KEY, ' +
@@ -25,7 +40,7 @@ const keptSchema: DatabaseSchema = {
         'booking_reference TEXT, booked_at INTEGER NOT NULL, minutes INTEGER)',
     },
   ],
-  onUpgrade: () => [],
+  onUpgrade: (fromVersion) => (fromVersion < 2 ? [PAYMENT_PROMPTS] : []),
 };
 
 export type KeptTickets = {
@@ -36,6 +51,26 @@ export type KeptTickets = {
 };
 
 export type PaymentWindow = { bookedAt: number; minutes: number | null };
+
+/** A payment prompt the server accepted for a booking. */
+export type PaymentPrompt = {
+  reference: string;
+  /** When it was accepted, in ms since the epoch. */
+  sentAt: number;
+  operatorCode: string;
+  /** The wallet's name as the channel list gives it. */
+  wallet: string | null;
+  /** The ten-digit number the prompt went to. */
+  customerNumber: string;
+  amount: string;
+};
+
+export type StoredPaymentPrompt = PaymentPrompt & {
+  /** When a message said the payment was declined; null when none did. */
+  declinedAt: number | null;
+  /** When the server was last asked about the booking after this prompt. */
+  checkedAt: number | null;
+};
 
 export class KeptStore {
   static readonly store = new KeptStore();
@@ -167,6 +202,79 @@ export class KeptStore {
     } catch (error) {
       log.debug('Reading the payment window failed: ', error);
       return null;
+    }
+  }
+  /** Keeps a prompt the server accepted. False when it could not be kept. */
+  async recordPaymentPrompt(prompt: PaymentPrompt): Promise<boolean> {
+    try {
+      const db = await this.database;
+      await db.execute(
+        'INSERT INTO payment_prompts (booking_reference, sent_at, operator_code, wallet, customer_number, amount) VALUES (?, ?, ?, ?, ?, ?)',
+        [
+          prompt.reference,
+          prompt.sentAt,
+          prompt.operatorCode,
+          prompt.wallet,
+          prompt.customerNumber,
+          prompt.amount,
+        ],
+      );
+      return true;
+    } catch (error) {
+      log.debug('Keeping the payment prompt failed: ', error);
+      return false;
+    }
+  }
+
+  /** The booking's latest prompt; null when none was sent or it cannot be read. */
+  async latestPaymentPrompt(reference: string): Promise<StoredPaymentPrompt | null> {
+    try {
+      const db = await this.database;
+      const [row] = await db.query(
+        'SELECT * FROM payment_prompts WHERE booking_reference = ? ORDER BY id DESC LIMIT 1',
+        [reference],
+      );
+      if (!row) return null;
+      const numberOrNull = (value: unknown) => (value === null ? null : Number(value));
+      return {
+        reference,
+        sentAt: Number(row.sent_at),
+        operatorCode: String(row.operator_code),
+        wallet: row.wallet === null ? null : String(row.wallet),
+        customerNumber: String(row.customer_number),
+        amount: String(row.amount),
+        declinedAt: numberOrNull(row.declined_at),
+        checkedAt: numberOrNull(row.checked_at),
+      };
+    } catch (error) {
+      log.debug('Reading the payment prompt failed: ', error);
+      return null;
+    }
+  }
+
+  /** Notes on the booking's latest prompt that a message said it was declined. */
+  markPromptDeclined(reference: string, at: number): Promise<void> {
+    return this.setOnLatestPrompt('declined_at', reference, at);
+  }
+
+  /** Notes on the booking's latest prompt when the server was last asked about it. */
+  markPromptChecked(reference: string, at: number): Promise<void> {
+    return this.setOnLatestPrompt('checked_at', reference, at);
+  }
+
+  private async setOnLatestPrompt(
+    column: 'declined_at' | 'checked_at',
+    reference: string,
+    at: number,
+  ): Promise<void> {
+    try {
+      const db = await this.database;
+      await db.execute(
+        `UPDATE payment_prompts SET ${column} = ? WHERE id = (SELECT MAX(id) FROM payment_prompts WHERE booking_reference = ?)`,
+        [at, reference],
+      );
+    } catch (error) {
+      log.debug('Updating the payment prompt failed: ', error);
     }
   }
 }

@@ -12,6 +12,11 @@ const RECHECK_EVERY_MS = MINUTE_MS;
 const MARGIN_MS = 15 * MINUTE_MS;
 /** The window of a booking whose own was not recorded. */
 const USUAL_MINUTES = 30;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+/** Past its window, a booking with a prompt sent is asked about this often on the first day... */
+const FIRST_DAY_GAP_MS = 10 * MINUTE_MS;
+/** ...and at most once an hour after that. */
+const LATER_GAP_MS = 60 * MINUTE_MS;
 
 const PAID = '1';
 const EXPIRED = '3';
@@ -42,14 +47,31 @@ export function bookedTimeOf(dateBooked: string | null): number {
   return new Date(year, month - 1, day, hours, minutes, seconds || 0).getTime();
 }
 
-/** Whether a pending booking could still turn paid or expired: its window is not long past. */
+/**
+ * How long a booking whose payment prompt went out waits between checks once its window is
+ * past: 10 minutes on the first day after the prompt, an hour after that.
+ */
+export function promptRecheckGap(sentAt: number, now: number): number {
+  return now - sentAt < DAY_MS ? FIRST_DAY_GAP_MS : LATER_GAP_MS;
+}
+
+/**
+ * Whether a pending booking could still turn paid or expired: its window is not long past,
+ * or a payment prompt went out for it, whose outcome the server may not have sent. The
+ * latter is asked about until the server gives a final status, less and less often.
+ */
 export async function isWorthAsking(booking: BookingJson, now: number): Promise<boolean> {
   if (!booking.booking_id) return false;
   const window = await KeptStore.store.paymentWindowOf(booking.booking_id);
   const bookedAt = window?.bookedAt ?? bookedTimeOf(booking.date_booked);
-  if (!Number.isFinite(bookedAt)) return false;
   const minutes = window?.minutes ?? USUAL_MINUTES;
-  return now <= bookedAt + minutes * MINUTE_MS + MARGIN_MS;
+  if (Number.isFinite(bookedAt) && now <= bookedAt + minutes * MINUTE_MS + MARGIN_MS) return true;
+  const prompt = booking.booking_reference
+    ? await KeptStore.store.latestPaymentPrompt(booking.booking_reference)
+    : null;
+  if (!prompt) return false;
+  const last = Math.max(prompt.sentAt, prompt.checkedAt ?? 0);
+  return now - last >= promptRecheckGap(prompt.sentAt, now);
 }
 
 /**
@@ -62,6 +84,7 @@ export type CheckedBooking = Pick<BookingJson, 'booking_id' | 'booking_reference
 export function recheckBooking(
   booking: CheckedBooking,
   now: number = Date.now(),
+  minimumGapMs: number = RECHECK_EVERY_MS,
 ): Promise<string | null> {
   const bookingId = booking.booking_id;
   const reference = booking.booking_reference;
@@ -70,17 +93,19 @@ export function recheckBooking(
   const running = inFlight.get(bookingId);
   if (running) return running;
   const last = lastAsked.get(reference);
-  if (last !== undefined && now - last < RECHECK_EVERY_MS) return Promise.resolve(null);
+  if (last !== undefined && now - last < minimumGapMs) return Promise.resolve(null);
   lastAsked.set(reference, now);
-  const asking = ask(bookingId, reference, booking.date_booked ?? '').finally(() =>
+  const asking = ask(bookingId, reference, booking.date_booked ?? '', now).finally(() =>
     inFlight.delete(bookingId),
   );
   inFlight.set(bookingId, asking);
   return asking;
 }
 
-async function ask(bookingId: string, reference: string, dateBooked: string) {
+async function ask(bookingId: string, reference: string, dateBooked: string, now: number) {
   try {
+    // Noted whatever the answer: the wait before the next check counts from here.
+    await KeptStore.store.markPromptChecked(reference, now);
     const reply = readTicketReply(await getTicket(bookingId));
     if (reply.kind !== 'found' || (reply.status !== PAID && reply.status !== EXPIRED)) return null;
     if (reply.status === PAID) {
@@ -96,7 +121,7 @@ async function ask(bookingId: string, reference: string, dateBooked: string) {
 
 let running: Promise<void> | null = null;
 
-/** Checks every stored booking still pending whose window is not long past, all at once. */
+/** Checks every stored booking still pending that is worth asking about, all at once. */
 export function recheckPendingBookings(now: number = Date.now()): Promise<void> {
   running ??= (async () => {
     const pending = (await DBProvider.db.getPendingBooking()) ?? [];

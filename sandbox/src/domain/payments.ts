@@ -11,7 +11,12 @@ import { issueTickets } from './tickets';
 
 export type PaymentOutcome = 'approve' | 'decline';
 
-export type PaymentSettings = { outcome: PaymentOutcome; delayMs: number };
+export type PaymentSettings = {
+  outcome: PaymentOutcome;
+  delayMs: number;
+  /** Whether a declined payment leaves the booking pending and payable, not released. */
+  declineKeepsBooking: boolean;
+};
 
 export type PaymentRequest = {
   mobile: string;
@@ -107,7 +112,7 @@ export function createPayments(
         setStatus.run('approved', now, paymentId);
         return { booking, msgId: APPROVED_MSG_ID, payerToken: payment.device_token };
       }
-      expireBooking(db, booking.id);
+      if (!settings.declineKeepsBooking) expireBooking(db, booking.id);
       setStatus.run('declined', now, paymentId);
       return { booking, msgId: DECLINED_MSG_ID, payerToken: payment.device_token };
     })();

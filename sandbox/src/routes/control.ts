@@ -66,7 +66,7 @@ export function controlPlugin(sandbox: Sandbox, guard: GuardOptions) {
     });
 
     scope.post('/sandbox/control/payment', async (request, reply) => {
-      const { outcome, delayMs } = objectBody(request.body);
+      const { outcome, delayMs, declineKeepsBooking } = objectBody(request.body);
       if (outcome !== undefined && outcome !== 'approve' && outcome !== 'decline') {
         return reply.code(400).send({ error: 'outcome must be "approve" or "decline"' });
       }
@@ -79,7 +79,12 @@ export function controlPlugin(sandbox: Sandbox, guard: GuardOptions) {
       ) {
         return reply.code(400).send({ error: 'delayMs must be a whole number of ms up to 600000' });
       }
+      if (declineKeepsBooking !== undefined && typeof declineKeepsBooking !== 'boolean') {
+        return reply.code(400).send({ error: 'declineKeepsBooking must be true or false' });
+      }
       if (outcome !== undefined) paymentSettings.outcome = outcome;
+      if (declineKeepsBooking !== undefined)
+        paymentSettings.declineKeepsBooking = declineKeepsBooking;
       if (delayMs !== undefined) paymentSettings.delayMs = delayMs;
       return { ...paymentSettings };
     });

@@ -7,8 +7,8 @@ import type { DialogStack } from './dialog_stack';
 import { ModalFrame } from './modal_frame';
 import './mno_dialog.css';
 
-/** The field takes no more characters than this. */
-const FIELD_LIMIT = 10;
+/** The field takes no more characters than this: a number with its country code and blanks. */
+const FIELD_LIMIT = 20;
 
 /** What the OK button does with the field's text; `close` closes the dialog. */
 export type MnoSubmit = (text: string, close: () => void) => void;

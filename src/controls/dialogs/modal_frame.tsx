@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_BACK_PRIORITY, useBackButton } from '../../helpers/back_button';
+import { useEntranceGuard } from '../../helpers/entrance_guard';
 import { useLocalisation } from '../../i18n/lookup';
 import { trapFocus } from './focus_trap';
 import './modal_frame.css';
@@ -25,6 +26,11 @@ export type ModalFrameProps = {
  */
 export function ModalFrame(props: ModalFrameProps) {
   const card = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  // Nothing in the dialog takes a tap meant for what lay there before it appeared: the card
+  // none during its entrance either; a tap outside it, away from the last tap, still closes.
+  useEntranceGuard(card, props.growMs ?? 0);
+  useEntranceGuard(barrier, 0);
   const { translate } = useLocalisation();
   useBackButton(() => props.onBack?.(), DIALOG_BACK_PRIORITY);
   // After the commit, so that on close the opener's presence in the page is known.
@@ -33,6 +39,7 @@ export function ModalFrame(props: ModalFrameProps) {
   return (
     <div className="modal-frame" style={style}>
       <div
+        ref={barrier}
         className="modal-barrier"
         style={{ background: props.barrier }}
         data-testid="modal-barrier"

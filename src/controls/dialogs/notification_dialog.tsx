@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import { wholeNumberOf } from '../../utilities/whole_number';
@@ -7,11 +8,28 @@ import { ModalFrame } from './modal_frame';
 import { ServerText } from '../server_text';
 import './notification_dialog.css';
 
-type NotificationProps = { code: string; title: string; body: string; close: () => void };
+type NotificationProps = {
+  code: string;
+  title: string;
+  body: string;
+  /** The app's own line under the message, once known: a catalogue key, or null. */
+  note?: Promise<string | null>;
+  close: () => void;
+};
 
 function NotificationCard(props: NotificationProps) {
   const { translate } = useLocalisation();
   const isSuccess = wholeNumberOf(props.code) === 200;
+  const [noteKey, setNoteKey] = useState<string | null>(null);
+  useEffect(() => {
+    let isOpen = true;
+    void props.note?.then((key) => {
+      if (isOpen) setNoteKey(key);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [props.note]);
   return (
     <div
       className={`notification-dialog ${isSuccess ? 'notification-success' : 'notification-failure'}`}
@@ -35,6 +53,11 @@ function NotificationCard(props: NotificationProps) {
           lines={4}
           text={props.body.toLocaleUpperCase()}
         />
+        {noteKey === null ? null : (
+          <p className="notification-dialog-note" data-testid="notification-note">
+            {translate(noteKey)}
+          </p>
+        )}
       </div>
       <div className="notification-dialog-band">
         <button
@@ -62,6 +85,7 @@ export function NotificationDialog(
   code: string,
   title: string,
   body: string,
+  note?: Promise<string | null>,
 ): Promise<void> {
   return messageSlot<void>(dialogs, (close) => (
     <ModalFrame
@@ -71,7 +95,7 @@ export function NotificationDialog(
       {...(title ? { label: title } : { labelKey: 'notice' })}
       growMs={450}
     >
-      <NotificationCard code={code} title={title} body={body} close={() => close()} />
+      <NotificationCard code={code} title={title} body={body} note={note} close={() => close()} />
     </ModalFrame>
   )).then(() => undefined);
 }

@@ -15,18 +15,30 @@ export type TicketDialogProps = {
   hasPayLater: boolean;
   /** Whether OK leaves for the home screen rather than only closing. */
   isOkHome: boolean;
+  /** Whether a payment prompt was sent from this phone: only then is its approval asked for. */
+  isPromptSent: boolean;
+  /** Whether a message said the payment was declined. */
+  isDeclined: boolean;
 };
+
+function titleKeyOf(props: TicketDialogProps): string {
+  if (props.status === '2') return 'booking_pending_payment';
+  return props.isDeclined ? 'payment_declined' : 'booking_expired_2';
+}
+
+function messageKeyOf(props: TicketDialogProps): string {
+  if (props.status === '2')
+    return props.isPromptSent ? 'pending_message' : 'pending_message_no_prompt';
+  return props.isDeclined ? 'payment_declined_released' : 'expired_message';
+}
 
 /** "home" when the passenger chose to leave for the home screen. */
 export type TicketDialogAnswer = 'home';
 
 function TicketCard(props: TicketDialogProps & { close: (answer?: TicketDialogAnswer) => void }) {
   const { translate } = useLocalisation();
-  const isExpired = props.status === '3';
-  const title = translate(isExpired ? 'booking_expired_2' : 'booking_pending_payment');
-  const message = translate(isExpired ? 'expired_message' : 'pending_message', {
-    referenceNumber: props.reference,
-  });
+  const title = translate(titleKeyOf(props));
+  const message = translate(messageKeyOf(props), { referenceNumber: props.reference });
   return (
     <div className="ticket-dialog" data-testid="ticket-dialog" data-status={props.status}>
       <div className="ticket-dialog-card">

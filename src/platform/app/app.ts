@@ -12,6 +12,8 @@ export type AppPort = {
   onBackButton(priority: number, handler: BackHandler): () => void;
   /** Calls the handler each time the app comes back to the foreground; returns the stop. */
   onForeground(handler: () => void): () => void;
+  /** Calls the handler each time the app goes to the background; returns the stop. */
+  onBackground(handler: () => void): () => void;
 };
 
 export type AppPortEvent = { kind: 'exit' } | { kind: 'lock-portrait' };
@@ -48,12 +50,22 @@ export const browserApp: AppPort = {
   },
   onBackButton: listenForBackButton,
   onForeground: listenForVisible,
+  onBackground: listenForHidden,
 };
 
 /** The page shown again: the browser's way of saying the app is back in front. */
 export function listenForVisible(handler: () => void): () => void {
   const listener = () => {
     if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** The page hidden: the browser's way of saying the app went to the background. */
+export function listenForHidden(handler: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === 'hidden') handler();
   };
   document.addEventListener('visibilitychange', listener);
   return () => document.removeEventListener('visibilitychange', listener);

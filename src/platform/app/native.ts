@@ -19,4 +19,8 @@ export const nativeApp: AppPort = {
     const listening = App.addListener('resume', handler);
     return () => void listening.then((listener) => listener.remove());
   },
+  onBackground(handler) {
+    const listening = App.addListener('pause', handler);
+    return () => void listening.then((listener) => listener.remove());
+  },
 };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { showSuccessToast } from '../../controls/banner_toast';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
@@ -14,6 +14,7 @@ import type { JsonObject } from '../../providers/server_call';
 import { recheckBooking } from '../../providers/status_recheck';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
 import { paymentMinutes, priceText, replyText } from './booking_reply';
+import { useLatestPrompt, usePaymentWatch, useStoredStatus } from './use_booking_watch';
 import { useWalletTap } from './use_wallet_tap';
 import '../../controls/bottom_button.css';
 import './confirm_booking.css';
@@ -32,6 +33,19 @@ export function ConfirmBooking(props: ConfirmBookingProps) {
       <ConfirmContent {...props} />
     </Screen>
   );
+}
+
+const PAID = '1';
+const PENDING = '2';
+const EXPIRED = '3';
+
+/** What the screen shows of the booking: still to pay, paid, or expired. */
+type Stage = 'pending' | 'paid' | 'expired';
+
+function stageOf(status: string): Stage {
+  if (status === PAID) return 'paid';
+  if (status === EXPIRED) return 'expired';
+  return 'pending';
 }
 
 /** Seconds to pay; a value that is no whole number of minutes counts as none. */
@@ -56,29 +70,50 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const getTicket = useTicketRetrieval();
 
   const reference = replyText(reply, 'booking_reference');
-
-  // Back from another app (the wallet's, say): a payment whose message never came is
-  // looked up, and the passenger told when it has arrived.
-  useEffect(() => {
-    const booking = {
+  const booking = useMemo(
+    () => ({
       booking_id: replyText(reply, 'booking_id'),
       booking_reference: replyText(reply, 'booking_reference'),
       date_booked: replyText(reply, 'date_booked'),
-    };
-    return platform().app.onForeground(() => {
-      void recheckBooking(booking).then((status) => {
-        if (status !== '1') return;
-        showSuccessToast(
-          translate('payment_arrived'),
-          translate('payment_arrived_message', { done: translate('done').toLocaleUpperCase() }),
-        );
-      });
-    });
-  }, [reply, translate]);
+    }),
+    [reply],
+  );
+  // The booking as stored on the phone: a push message, a quiet check or a retrieval that
+  // finds it paid or expired changes what this screen shows.
+  const status = useStoredStatus(reference, booking.booking_id, PENDING);
+  const stage = stageOf(status);
+  const prompt = useLatestPrompt(reference);
+
+  const tellPaid = useCallback(
+    () =>
+      showSuccessToast(
+        translate('payment_arrived'),
+        translate('payment_arrived_message', { done: translate('done').toLocaleUpperCase() }),
+      ),
+    [translate],
+  );
+  const watchPayment = usePaymentWatch(booking, status, tellPaid);
+
+  // Back from another app (the wallet's, say): a payment whose message never came is
+  // looked up, and the passenger told when it has arrived.
+  useEffect(
+    () =>
+      platform().app.onForeground(() => {
+        void recheckBooking(booking).then((found) => {
+          if (found === PAID) tellPaid();
+        });
+      }),
+    [booking, tellPaid],
+  );
   const sailing = `${replyText(reply, 'journey_date')} @  ${replyText(reply, 'journey_time')}`;
 
   const _walletTap = (channel: Channels) =>
-    walletTap(channel, { total: reply.booking_total, reference, deviceToken: token });
+    walletTap(channel, {
+      total: reply.booking_total,
+      reference,
+      deviceToken: token,
+      onPromptSent: watchPayment,
+    });
 
   const _getTicket = () =>
     getTicket({
@@ -88,17 +123,37 @@ function ConfirmContent(props: ConfirmBookingProps) {
       origin: 'Confirm',
     });
 
+  const isPending = stage === 'pending';
+  const titleKey =
+    stage === 'paid'
+      ? 'booking_confirmed'
+      : stage === 'expired'
+        ? 'booking_expired'
+        : 'almost_done';
+  const finalNoticeKey =
+    stage === 'paid'
+      ? 'booking_confirmed_notice'
+      : prompt?.declinedAt != null
+        ? 'payment_declined_released'
+        : 'booking_expired_notice';
+
   return (
-    <div className="confirm-screen">
+    <div className="confirm-screen" data-stage={stage}>
       <header className="confirm-header">
         <SlideUp delay={400} className="confirm-header-block">
           <img className="confirm-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-          <h1 className="confirm-title" aria-label={translate('almost_done')}>
-            {translate('almost_done').toLocaleUpperCase()}
+          <h1 className="confirm-title" aria-label={translate(titleKey)}>
+            {translate(titleKey).toLocaleUpperCase()}
           </h1>
           <div className="confirm-header-rule" />
-          <div className="confirm-time-left">{translate('time_left_to_complete_your_booking')}</div>
-          <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-header" />
+          {isPending ? (
+            <>
+              <div className="confirm-time-left">
+                {translate('time_left_to_complete_your_booking')}
+              </div>
+              <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-header" />
+            </>
+          ) : null}
           <div className="confirm-booked">
             <span>{`${translate('booked_date')}:`}</span>
             <ServerText text={replyText(reply, 'date_booked')} />
@@ -119,11 +174,17 @@ function ConfirmContent(props: ConfirmBookingProps) {
 
       <section className="confirm-card confirm-notice">
         <div className="confirm-rule" />
-        <div className="confirm-notice-text confirm-centred">{translate('booking_notice')}</div>
-        <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-notice" />
-        <div className="confirm-notice-text">{translate('booking_notice_2')}</div>
-        <div className="confirm-rule" />
-        <WalletGrid onTap={_walletTap} />
+        {isPending ? (
+          <>
+            <div className="confirm-notice-text confirm-centred">{translate('booking_notice')}</div>
+            <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-notice" />
+            <div className="confirm-notice-text">{translate('booking_notice_2')}</div>
+            <div className="confirm-rule" />
+            <WalletGrid onTap={_walletTap} />
+          </>
+        ) : (
+          <p className="confirm-notice-text confirm-final-notice">{translate(finalNoticeKey)}</p>
+        )}
       </section>
 
       <button

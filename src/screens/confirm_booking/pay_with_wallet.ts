@@ -7,7 +7,8 @@ import type { Localisation } from '../../i18n/localisation';
 import type { Channels } from '../../models/channel_model';
 import { TransportError } from '../../platform/http';
 import { log } from '../../platform/log';
-import { pushPayment } from '../../providers/payment_request';
+import { amountText, pushPayment } from '../../providers/payment_request';
+import { recordPaymentPrompt } from '../../providers/payment_prompts';
 import { awaitPaymentOutcome } from '../../providers/status_recheck';
 import { checkPhoneNumber } from './phone_number';
 
@@ -18,6 +19,8 @@ export type WalletPayment = {
   reference: string;
   deviceToken: string | null;
   operatorCode: string;
+  /** Called once the server has accepted a prompt for the booking. */
+  onPromptSent?: () => void;
 };
 
 /**
@@ -46,7 +49,17 @@ export function payWithWallet(
       });
       builder.hideOpenDialog(indicator);
       close();
-      if (envelope.code === 200) awaitPaymentOutcome(payment.reference);
+      if (envelope.code === 200) {
+        awaitPaymentOutcome(payment.reference);
+        void recordPaymentPrompt({
+          reference: payment.reference,
+          operatorCode: payment.operatorCode,
+          wallet: payment.channel.txt_name,
+          customerNumber,
+          amount: amountText(payment.total),
+        });
+        payment.onPromptSent?.();
+      }
       void ResponseDialog(dialogs, envelope.code, customerNumber, payment.operatorCode);
     } catch (error) {
       builder.hideOpenDialog(indicator);

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmarkCircle, closeCircle, hourglass } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { showSuccessToast } from '../../controls/banner_toast';
 import { RaisedRoundButton } from '../../controls/header_button';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
@@ -12,7 +13,13 @@ import type { BookingJson } from '../../models/saved_booking_model';
 import { useNavigator } from '../../navigation';
 import { getFirebaseToken } from '../../providers/booking_request';
 import { priceText } from '../confirm_booking/booking_reply';
+import {
+  useLatestPrompt,
+  usePaymentWatch,
+  useStoredStatus,
+} from '../confirm_booking/use_booking_watch';
 import { useWalletTap } from '../confirm_booking/use_wallet_tap';
+import { groupedNumber, promptTimeText } from '../../providers/payment_prompts';
 import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
 import { strongAgainstWhite } from '../../utilities/contrast';
 import { detailLook, type StatusIcon } from './status_look';
@@ -47,10 +54,27 @@ function HistoryContent(props: HistoryViewProps) {
   const { booking } = props;
   const { translate } = useLocalisation();
   const navigator = useNavigator();
-  // The look of the status stored when the screen opened: a retrieval from here writes the
-  // new status, which the history tab shows, but this screen stays as it was.
-  const [look] = useState(() => detailLook(booking.booking_status));
+  const reference = booking.booking_reference ?? '';
+  // The look follows the status stored for the booking, also while the screen is open: a
+  // push message, a quiet check or a retrieval from here that finds it paid shows at once.
+  const status = useStoredStatus(reference, booking.booking_id ?? '', booking.booking_status ?? '');
+  const look = detailLook(status);
+  const prompt = useLatestPrompt(reference);
   const price = useMemo(() => priceText(booking.total), [booking.total]);
+  const checked = useMemo(
+    () => ({
+      booking_id: booking.booking_id,
+      booking_reference: booking.booking_reference,
+      date_booked: booking.date_booked,
+    }),
+    [booking.booking_id, booking.booking_reference, booking.date_booked],
+  );
+  const watchPayment = usePaymentWatch(checked, status, () =>
+    showSuccessToast(
+      translate('payment_arrived'),
+      translate('payment_arrived_message', { done: translate('view_ticket').toLocaleUpperCase() }),
+    ),
+  );
 
   const close = () => void navigator.pop();
   useBackButton(close);
@@ -69,10 +93,18 @@ function HistoryContent(props: HistoryViewProps) {
 
   const walletTap = useWalletTap();
   const getTicket = useTicketRetrieval();
-  const reference = booking.booking_reference ?? '';
 
   const _paymentWallet = (channel: Channels) =>
-    walletTap(channel, { total: booking.total, reference, deviceToken: token.current });
+    walletTap(channel, {
+      total: booking.total,
+      reference,
+      deviceToken: token.current,
+      onPromptSent: watchPayment,
+    });
+  const noticeKey =
+    look.noticeKey === 'booking_expired_notice' && prompt?.declinedAt != null
+      ? 'payment_declined_released'
+      : look.noticeKey;
 
   const _getTicket = () =>
     getTicket({
@@ -89,7 +121,7 @@ function HistoryContent(props: HistoryViewProps) {
   } as CSSProperties;
 
   return (
-    <div className="history-view" data-look={look.titleKey}>
+    <div className="history-view" data-look={look.titleKey} data-status={status}>
       <header className="history-view-header" style={headerStyle}>
         <RaisedRoundButton
           className="history-view-back"
@@ -131,8 +163,17 @@ function HistoryContent(props: HistoryViewProps) {
         </div>
         <div className="history-view-line" />
         <p className="history-view-notice" style={{ color: look.noticeColour }}>
-          {translate(look.noticeKey)}
+          {translate(noticeKey)}
         </p>
+        {look.hasWallets && prompt ? (
+          <p className="history-view-prompt" data-testid="payment-prompt" dir="auto">
+            {translate('payment_prompt_sent', {
+              customerNumber: groupedNumber(prompt.customerNumber),
+              wallet: prompt.wallet ?? prompt.operatorCode,
+              time: promptTimeText(prompt.sentAt),
+            })}
+          </p>
+        ) : null}
       </section>
 
       {look.hasWallets ? (

@@ -68,8 +68,8 @@ const TABS: readonly TabItem[] = [
 function getNotification(home: DialogStack): () => void {
   void new FireBase().getMethod();
   const detach = new FireBase().getNotifications({
-    showNotification: (code, title, body) =>
-      void NotificationDialog(topScreenDialogs() ?? home, code, title, body),
+    showNotification: (code, title, body, note) =>
+      void NotificationDialog(topScreenDialogs() ?? home, code, title, body, note),
   });
   log.debug('Home Notifications');
   return detach;

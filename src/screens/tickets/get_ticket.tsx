@@ -7,6 +7,7 @@ import type { Navigator } from '../../navigation';
 import { TransportError } from '../../platform/http';
 import { log } from '../../platform/log';
 import { keepTickets, keptTicketsOf } from '../../providers/kept_tickets';
+import { latestPaymentPrompt } from '../../providers/payment_prompts';
 import { getTicket, readTicketReply, storeBookingStatus } from '../../providers/ticket_request';
 import { ticketDecision, type TicketOrigin } from './ticket_decision';
 
@@ -68,9 +69,13 @@ export async function _getTicket(screen: RetrievalScreen, input: TicketRetrieval
       showErrorToast(translate('sorry'), 'text' in message ? message.text : translate(message.key));
       return;
     }
+    // What the dialog can say depends on whether a prompt went out from here.
+    const prompt = await latestPaymentPrompt(input.reference);
     const answer = await TicketDialog(dialogs, {
       status: step.status,
       reference: input.reference,
+      isPromptSent: prompt !== null,
+      isDeclined: prompt?.declinedAt != null,
       ...step.buttons,
     });
     if (answer === 'home') await replaceWithHome(navigator);
