@@ -195,7 +195,7 @@ export async function benchBrowser(dist) {
     const page = sizes.filter((item) => !worker.includes(item) && !testHook.includes(item));
     const sum = (items) => items.reduce((total, item) => total + item.gzip, 0);
     console.log('\nJavaScript loaded before the language question (gzip):');
-    console.log(`  page:           ${kB(sum(page))}  (budget 150 kB)`);
+    console.log(`  page:           ${kB(sum(page))}  (budget 135 kB)`);
     console.log(`  SQLite worker:  ${kB(sum(worker))}  (runs off the page's thread)`);
     console.log(`  test hook:      ${kB(sum(testHook))}  (sandbox build only, not counted)`);
     for (const item of sizes.sort((a, b) => b.gzip - a.gzip))
