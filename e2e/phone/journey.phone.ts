@@ -28,6 +28,8 @@ test('the whole journey on the phone build, and the booking still there after a 
 }) => {
   test.setTimeout(120_000);
   await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
+  // The page's clock from the start: the time-out at the end is run on, not waited for.
+  await page.clock.install();
   await phone.launch(page);
   await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 15_000 });
   await page.locator('.landing-start').click();
@@ -103,7 +105,6 @@ test('the whole journey on the phone build, and the booking still there after a 
   await again.locator('.tickets-back').click();
   await expect(again).toHaveCount(0);
   const reopened = await openHistoryDetail(page, 'paid');
-  await page.clock.install();
   phone.http.mode = { kind: 'never' };
   await reopened.locator('.history-view-tickets').click();
   await page.clock.fastForward(30_500);

@@ -68,9 +68,11 @@ for (const { call, reach, send } of CASES) {
     page,
     phone,
   }) => {
+    // The page's clock from the start, so that the time-out can be run on: a clock taken
+    // over later would start its events' time stamps again from nought.
+    await page.clock.install();
     await startToHome(page, phone);
     await reach(page, phone);
-    await page.clock.install();
     phone.http.mode = { kind: 'never' };
     const before = phone.http.sent.length;
     await send(page);
