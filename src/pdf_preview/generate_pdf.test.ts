@@ -184,8 +184,8 @@ describe('the PDF of a booking', () => {
     ['a price that is not an amount', { 'Ticket Price': '25,000 TZS' }, /\n\s*\u2014\s+ACTIVE/],
     [
       'a name in a script the bundled fonts lack',
-      { 'Passenger Name': 'Joseph Жуков' },
-      /JOSEPH \?{5}/,
+      { 'Passenger Name': 'Joseph 张伟' },
+      /JOSEPH \?{2}/,
     ],
     ['no seat', { 'Seat Number': '  ' }, /MV KILWA STAR\s+-\n/],
   ])('still writes a ticket with %s', async (_case, overrides, shown) => {

@@ -15,10 +15,13 @@ import {
   baselineFor,
   drawFitted,
   fitText,
+  hasMissing,
   lineHeight,
+  lineText,
   naturalWidth,
   type FaceChoice,
   type Faces,
+  type LinePainter,
 } from './ticket_text';
 
 // One ticket on one A5 page: a block of 590 × 500 points narrowed to the printable
@@ -60,7 +63,12 @@ export type TicketPageTexts = {
   dateBooked: string;
 };
 
-export type TicketPageKit = { faces: Faces; logo: PDFImage; send: PDFImage };
+export type TicketPageKit = {
+  faces: Faces;
+  logo: PDFImage;
+  send: PDFImage;
+  paintLine?: LinePainter;
+};
 
 type Style = { face: FaceChoice; size: number; color: string };
 
@@ -116,6 +124,35 @@ export async function drawTicketPage(
   qr: QrSymbol,
 ): Promise<void> {
   const { width: pageWidth, height: pageHeight } = page.getSize();
+
+  /**
+   * A line with letters no bundled font has (Chinese, say) drawn by the device as a
+   * picture, at its size or smaller to fit; null when the device cannot draw it.
+   */
+  const placePicture = async (
+    paint: LinePainter,
+    text: string,
+    of: Style,
+    x: number,
+    room: number,
+    align: Align,
+    centreY: number,
+  ): Promise<number | null> => {
+    const picture = await paint(lineText(text), {
+      size: of.size,
+      color: of.color,
+      weight: of.face === 'interMedium' || of.face === 'robotoMonoMedium' ? 500 : 400,
+      isMonospace: of.face === 'robotoMonoMedium',
+    });
+    if (!picture || picture.width <= 0 || picture.height <= 0) return null;
+    const scale = Math.min(1, room / picture.width);
+    const width = picture.width * scale;
+    const height = picture.height * scale;
+    const offset = align === 'left' ? 0 : align === 'right' ? room - width : (room - width) / 2;
+    const image = await page.doc.embedPng(picture.png);
+    page.drawImage(image, { x: x + offset, y: centreY - height / 2, width, height });
+    return width;
+  };
   const width = Math.min(BLOCK_WIDTH, pageWidth - 2 * MARGIN) - 2 * PADDING;
   const left = MARGIN + PADDING;
   const centreX = left + width / 2;
@@ -135,6 +172,10 @@ export async function drawTicketPage(
     centreY: number,
   ): Promise<number> => {
     const face = faceOf(text, of);
+    if (kit.paintLine && hasMissing(face, text)) {
+      const drawn = await placePicture(kit.paintLine, text, of, x, room, align, centreY);
+      if (drawn !== null) return drawn;
+    }
     const fitted = fitText(face, text, of.size, room);
     const offset =
       align === 'left' ? 0 : align === 'right' ? room - fitted.width : (room - fitted.width) / 2;

@@ -12,6 +12,7 @@ const loadWriter = () =>
   Promise.all([
     import('../../pdf_preview/generate_pdf'),
     import('../../pdf_preview/ticket_assets'),
+    import('../../pdf_preview/canvas_line'),
   ]);
 const loadPreview = () => import('../../pdf_preview/pdf_preview');
 
@@ -50,13 +51,15 @@ export async function generatePDF(
   const indicator = builder.showLoadingIndicator();
   let file: StoredFile;
   try {
-    const [{ generatePDF: writeTicketPdf }, { appTicketAssets }] = await loadWriter();
+    const [{ generatePDF: writeTicketPdf }, { appTicketAssets }, { canvasLinePainter }] =
+      await loadWriter();
     file = await writeTicketPdf({
       tickets: input.tickets,
       dateBooked: input.dateBooked,
       translate: (key) => screen.translate(key),
       files: platform().files,
       assets: appTicketAssets,
+      paintLine: canvasLinePainter,
     });
     const { PDFPreview } = await loadPreview();
     builder.hideOpenDialog(indicator);
