@@ -1,6 +1,10 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import { catalogue, expect, openHome, test } from './fixtures';
+import { catalogue, expect, openHome, pressBack, test } from './fixtures';
 import { storedBooking } from './stored_booking';
 
 // The tickets at the gangway: a paid booking's copy kept on the phone opens at once, whatever
@@ -11,6 +15,18 @@ const REFERENCE = 'VLM-GATE';
 const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
 const detail = (page: Page) => page.locator('[data-screen="HistoryView"]');
+
+/** The text of the QR code in a screenshot, as a scanner reads it. */
+function decodeQr(png: Buffer): string {
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-gate-'));
+  try {
+    const file = join(folder, 'qr.png');
+    writeFileSync(file, png);
+    return execFileSync('zbarimg', ['--quiet', '--raw', '-Sbinary', file]).toString('utf8');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 const ticket = (number: string, name = 'Asha Juma') => ({
   'Passenger Name': name,
@@ -233,6 +249,104 @@ for (const [language, file] of [
       await expect(position.locator('.tickets-position-spoken')).toHaveText(spoken(index));
       await expect(shown.locator('.ticket-card').nth(index - 1)).toBeInViewport({ ratio: 0.5 });
     }
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+/** Stands in for the browser's Screen Wake Lock before the app starts, noting each call. */
+async function recordWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.defineProperty(window, '__wakeLockCalls', { value: calls });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type: string) {
+          calls.push(`request ${type}`);
+          const sentinel = {
+            released: false,
+            async release() {
+              sentinel.released = true;
+              calls.push('release');
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
+}
+
+const wakeLockCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLockCalls: string[] }).__wakeLockCalls);
+
+/** The tickets screen from a kept copy of one ticket, with no signal. */
+async function openKeptTickets(page: Page, language: 'ENGLISH' | 'SWAHILI' = 'ENGLISH') {
+  await openHome(page, language);
+  await store(page, storedBooking({ booking_reference: REFERENCE, booking_status: '1' }), [
+    ticket('VT-0042'),
+  ]);
+  await page.route(TICKET_URL, (route) => route.abort('internetdisconnected'));
+  await openDetail(page);
+  await viewTicket(page);
+  const shown = ticketsScreen(page);
+  await expect(shown.locator('.ticket-number')).toHaveText('VT-0042');
+  return shown;
+}
+
+test('the screen stays on while the tickets are shown, and may sleep once they are left', async ({
+  page,
+  pageErrors,
+}) => {
+  await recordWakeLock(page);
+  const shown = await openKeptTickets(page);
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request screen']);
+  await shown.locator('.tickets-back').click();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  await expect.poll(() => wakeLockCalls(page)).toEqual(['request screen', 'release']);
+  expect(pageErrors).toEqual([]);
+});
+
+for (const [language, file] of [
+  ['ENGLISH', 'en-EN.json'],
+  ['SWAHILI', 'sw-SW.json'],
+] as const) {
+  test(`in ${language.toLowerCase()}: a tap on the QR shows it full screen on white; a tap or back closes it`, async ({
+    page,
+    pageErrors,
+  }) => {
+    const words = await catalogue(page, file);
+    const shown = await openKeptTickets(page, language);
+    const small = shown.getByTestId('ticket-qr');
+    const smallText = decodeQr(await small.screenshot({ animations: 'disabled' }));
+    await shown.getByRole('button', { name: words.show_qr_full }).click();
+
+    const large = page.getByTestId('qr-dialog');
+    await expect(large).toBeVisible();
+    await expect(large).toHaveAccessibleName(words.close_qr_full);
+    await expect(page.getByRole('dialog', { name: words.ticket_qr })).toBeVisible();
+    await expect(large.locator('.qr-dialog-number')).toHaveText('VT-0042');
+    const viewport = page.viewportSize()!;
+    const code = page.getByTestId('qr-dialog-code');
+    const box = (await code.boundingBox())!;
+    // As wide as the screen leaves after the margins, or as tall as it leaves beside the number.
+    expect(box.width).toBeGreaterThanOrEqual(Math.min(viewport.width, viewport.height - 80) - 40);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    const number = (await large.locator('.qr-dialog-number').boundingBox())!;
+    expect(number.y).toBeGreaterThanOrEqual(box.y + box.height);
+    expect(number.y + number.height).toBeLessThanOrEqual(viewport.height);
+    const background = await large.evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(background).toBe('rgb(255, 255, 255)');
+    expect(decodeQr(await code.screenshot({ animations: 'disabled' }))).toEqual(smallText);
+
+    await pressBack(page);
+    await expect(large).toHaveCount(0);
+    await expect(shown).toBeVisible();
+    await shown.getByRole('button', { name: words.show_qr_full }).click();
+    await expect(large).toBeVisible();
+    await large.click();
+    await expect(large).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 }

@@ -176,6 +176,8 @@ const EXPECTED_KEYS = [
   'payment_request',
   'ticket_status',
   'ticket_qr',
+  'show_qr_full',
+  'close_qr_full',
 ];
 
 // Placeholders the screens replace after the lookup.

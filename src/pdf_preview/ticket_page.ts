@@ -35,7 +35,9 @@ const BLOCK_WIDTH = 500;
 const PADDING = 10;
 /** Between two texts on one line, so that a long one never touches the other. */
 const GAP = 10;
+/** The smallest the QR is drawn; it grows into whatever room the page has left. */
 const QR_SIZE = 150;
+const QR_GAP = 15;
 
 /** The texts of one block, each already as it is shown. */
 export type TicketPageTexts = {
@@ -320,10 +322,24 @@ export async function drawTicketPage(
   await centred(texts.passengerLabel, STYLES.passengerLabel);
   await centred(texts.passengerName, STYLES.passengerName);
   await centred(texts.age, STYLES.age);
-  gap(15);
-  drawQr(page, qr, centreX - QR_SIZE / 2, top, QR_SIZE);
-  top -= QR_SIZE;
-  gap(15);
+  // As large as the page allows: a scanner at the gate reads a large code from further off.
+  const pairHeight = (one: string, oneStyle: Style, other: string, otherStyle: Style) =>
+    Math.max(heightOf(one, oneStyle), heightOf(other, otherStyle));
+  const below =
+    heightOf(texts.ticketNumber, STYLES.ticketNumber) +
+    heightOf(texts.ticketNumberLabel, STYLES.ticketNumberLabel) +
+    5 +
+    pairHeight(texts.priceLabel, STYLES.priceLabel, texts.statusLabel, STYLES.priceLabel) +
+    pairHeight(texts.price, STYLES.price, texts.status, STYLES.status) +
+    10 +
+    1 +
+    heightOf(texts.dateBooked, STYLES.dateBooked);
+  const room = top - 2 * QR_GAP - below - (MARGIN + PADDING);
+  const qrSide = Math.floor(Math.max(QR_SIZE, Math.min(width, room)));
+  gap(QR_GAP);
+  drawQr(page, qr, centreX - qrSide / 2, top, qrSide);
+  top -= qrSide;
+  gap(QR_GAP);
   await centred(texts.ticketNumber, STYLES.ticketNumber);
   await centred(texts.ticketNumberLabel, STYLES.ticketNumberLabel);
   gap(5);

@@ -8,6 +8,7 @@ import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import { TicketModel } from '../../models/ticket_model';
 import { useNavigator } from '../../navigation';
+import { platform } from '../../platform';
 import { generatePDF, preloadPdfWriter } from './share_tickets';
 import { TicketCard } from './ticket_card';
 import './booking_ticket.css';
@@ -66,6 +67,8 @@ function TicketsContent(props: BookingTicketProps) {
   const records = useMemo(() => shown.tickets.map(TicketModel.fromJson), [shown.tickets]);
   const [position, setPosition] = useState(0);
   const isLeaving = useRef(false);
+  // A scanner at the gate needs a lit screen: it stays on while the tickets are shown.
+  useEffect(() => platform().awake.keepAwake(), []);
   // The PDF's code, fonts and viewer are fetched while the passenger looks at the tickets,
   // so that sharing still works if the signal goes.
   useEffect(() => preloadPdfWriter(), []);

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { QrDialog } from '../../controls/dialogs/qr_dialog';
 import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import type { TicketModel } from '../../models/ticket_model';
 import { log } from '../../platform/log';
-import { qrSvgPath, qrSymbol, ticketQrText } from '../../pdf_preview/ticket_qr';
+import { qrSvgPath, qrSymbol, ticketQrText, type QrSymbol } from '../../pdf_preview/ticket_qr';
 import { formatMoney } from '../../utilities/money';
 
 /** Below this many CSS pixels a module is too fine for a camera held at a gate. */
@@ -24,24 +26,54 @@ function priceText(price: string | null): string {
 
 const upper = (text: string | null) => (text ?? '').toLocaleUpperCase();
 
-/** The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. */
-export function TicketQr(props: { ticket: TicketModel }) {
+function QrCode(props: { symbol: QrSymbol; width?: number; testId?: string }) {
   const { translate } = useLocalisation();
-  const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
-  const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
+  const { symbol } = props;
   return (
     <svg
       className="ticket-qr"
-      data-testid="ticket-qr"
+      data-testid={props.testId}
       viewBox={`0 0 ${symbol.size} ${symbol.size}`}
       shapeRendering="crispEdges"
-      style={{ width: side }}
+      style={props.width === undefined ? undefined : { width: props.width }}
       role="img"
       aria-label={translate('ticket_qr')}
     >
       <rect width={symbol.size} height={symbol.size} fill="#fff" />
       <path d={qrSvgPath(symbol)} fill="#000" />
     </svg>
+  );
+}
+
+/**
+ * The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. A tap
+ * shows it alone, full screen, for the scanner at the gate.
+ */
+export function TicketQr(props: { ticket: TicketModel }) {
+  const { translate } = useLocalisation();
+  const dialogs = useDialogs();
+  const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
+  const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
+  const isOpen = useRef(false);
+  const showLarge = () => {
+    if (isOpen.current) return;
+    isOpen.current = true;
+    void QrDialog(dialogs, {
+      code: <QrCode symbol={symbol} testId="qr-dialog-code" />,
+      ticketNumber: props.ticket['Ticket Number'] ?? '',
+    }).finally(() => {
+      isOpen.current = false;
+    });
+  };
+  return (
+    <button
+      type="button"
+      className="ticket-qr-button"
+      aria-label={translate('show_qr_full')}
+      onClick={showLarge}
+    >
+      <QrCode symbol={symbol} width={side} testId="ticket-qr" />
+    </button>
   );
 }
 
