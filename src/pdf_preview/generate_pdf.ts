@@ -89,11 +89,13 @@ export async function buildTicketPdf(
     texts: ticketPageTexts(TicketModel.fromJson(entry), input.dateBooked, input.translate),
     qr: qrSymbol(replyTicketQrText(entry)),
   }));
-  // Greek, Cyrillic or Arabic fonts only for the tickets that hold such letters.
+  // Fonts beyond Latin-1 (Greek, Arabic, ...) only for the tickets that hold such letters.
+  const [latin] = assets.faces.interRegular;
   const scripts = await Promise.all(
-    scriptsIn(pages.flatMap(({ texts }) => Object.values(texts))).map((script) =>
-      assets.scriptFaces(script),
-    ),
+    scriptsIn(
+      pages.flatMap(({ texts }) => Object.values(texts)),
+      (codePoint) => latin.font.hasGlyphForCodePoint(codePoint),
+    ).map((script) => assets.scriptFaces(script)),
   );
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);

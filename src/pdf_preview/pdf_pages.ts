@@ -21,12 +21,13 @@ const MAX_PIXEL_RATIO = 3;
 
 /**
  * Draws every page of a PDF into its own canvas, appended to the host in page order, as
- * wide as the host. The WebView cannot show a PDF itself.
+ * wide as the host, telling each page as it is drawn. The WebView cannot show a PDF itself.
  */
 export async function renderPdfPages(
   bytes: Uint8Array,
   host: HTMLElement,
   isCancelled: () => boolean,
+  onPageDrawn: (page: number) => void = () => undefined,
 ): Promise<number> {
   // The viewer keeps the buffer it is given: a copy leaves the caller's intact.
   const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: sharedWorker() });
@@ -46,6 +47,8 @@ export async function renderPdfPages(
       canvas.dataset.page = String(number);
       host.append(canvas);
       await page.render({ canvas, viewport }).promise;
+      canvas.dataset.drawn = 'true';
+      onPageDrawn(number);
     }
     return doc.numPages;
   } finally {

@@ -57,7 +57,15 @@ function PreviewContent(props: PDFPreviewProps) {
     void (async () => {
       try {
         const bytes = await platform().files.readFile(props.file.uri);
-        await renderPdfPages(bytes, host, () => isCancelled);
+        // The first page shows as soon as it is drawn; the others follow under it.
+        await renderPdfPages(
+          bytes,
+          host,
+          () => isCancelled,
+          () => {
+            if (!isCancelled) setDrawn(true);
+          },
+        );
       } catch (error) {
         log.warn('PDF preview failed: ', error);
       } finally {

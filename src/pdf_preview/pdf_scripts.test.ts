@@ -79,10 +79,19 @@ describe('names beyond Latin letters', () => {
     },
   );
 
-  it('reads no font beyond Latin for Latin names', async () => {
+  it.each([
+    ['Latin-1 names', ['Baraka Mushi', 'Zoë Müller'], []],
+    ['a name with other Latin letters', ['Łukasz Dvořák'], ['latin-ext']],
+    ['Greek beside other Latin letters', ['Łukasz Ζαχαρίου'], ['latin-ext', 'greek']],
+  ])('%s: reads only the subsets it needs', async (_case, names, wanted) => {
     const { assets, read } = countingAssets();
-    await pdfOf(['Baraka Mushi', 'Zoë Łukasz'], { assets: await assets });
-    expect(read.filter((file) => scriptFile('greek|cyrillic|arabic').test(file))).toEqual([]);
+    await pdfOf(names, { assets: await assets });
+    const extra = read.filter((file) => scriptFile('latin-ext|greek|cyrillic|arabic').test(file));
+    expect([
+      ...new Set(
+        extra.map((file) => scriptFile('latin-ext|greek|cyrillic|arabic').exec(file)?.[1]),
+      ),
+    ]).toEqual(wanted);
   });
 
   it('puts a Latin name after an Arabic one to its left: the line reads from the right', async () => {

@@ -4,70 +4,25 @@ import { sfntFromWoff } from './woff';
 // Everything the PDF ticket draws besides the ticket: the bundled fonts and two images.
 // They ship with the app and are read from its own files, so a PDF is built offline too.
 
-export type FaceName = 'interRegular' | 'interMedium' | 'robotoMonoMedium';
+import {
+  FACE_FILES,
+  IMAGE_FILES,
+  SCRIPT_FACE_FILES,
+  appFileBytes,
+  type ExtraScript,
+  type FaceName,
+} from './ticket_files';
 
-/** Each face in two subsets: Latin (all of Latin-1) first, then the other Latin letters. */
-export const FACE_FILES: Record<FaceName, readonly string[]> = {
-  interRegular: [
-    'assets/fonts/inter-latin-400-normal.woff',
-    'assets/fonts/inter-latin-ext-400-normal.woff',
-  ],
-  interMedium: [
-    'assets/fonts/inter-latin-500-normal.woff',
-    'assets/fonts/inter-latin-ext-500-normal.woff',
-  ],
-  robotoMonoMedium: [
-    'assets/fonts/roboto-mono-latin-500-normal.woff',
-    'assets/fonts/roboto-mono-latin-ext-500-normal.woff',
-  ],
-};
-
-/** Letters beyond Latin that a passenger's name may be written in, each with fonts of its own. */
-export type ExtraScript = 'greek' | 'cyrillic' | 'arabic';
-
-/**
- * The faces' subsets for each script, read only for a PDF that holds such letters. Arabic
- * has one family for every face: its letters join, which a face drawing them from another
- * family's glyphs could not do.
- */
-export const SCRIPT_FACE_FILES: Record<ExtraScript, Record<FaceName, readonly string[]>> = {
-  greek: {
-    interRegular: ['assets/fonts/inter-greek-400-normal.woff'],
-    interMedium: ['assets/fonts/inter-greek-500-normal.woff'],
-    robotoMonoMedium: ['assets/fonts/roboto-mono-greek-500-normal.woff'],
-  },
-  cyrillic: {
-    interRegular: ['assets/fonts/inter-cyrillic-400-normal.woff'],
-    interMedium: ['assets/fonts/inter-cyrillic-500-normal.woff'],
-    robotoMonoMedium: ['assets/fonts/roboto-mono-cyrillic-500-normal.woff'],
-  },
-  arabic: {
-    interRegular: ['assets/fonts/noto-sans-arabic-arabic-400-normal.woff'],
-    interMedium: ['assets/fonts/noto-sans-arabic-arabic-500-normal.woff'],
-    robotoMonoMedium: ['assets/fonts/noto-sans-arabic-arabic-500-normal.woff'],
-  },
-};
-
-const SCRIPT_LETTERS: Record<ExtraScript, RegExp> = {
-  greek: /\p{Script=Greek}/u,
-  cyrillic: /\p{Script=Cyrillic}/u,
-  arabic: /\p{Script=Arabic}/u,
-};
-
-/** The scripts beyond Latin that the texts use, in a fixed order. */
-export function scriptsIn(texts: Iterable<string>): ExtraScript[] {
-  const all = [...texts].join('\n');
-  return (Object.keys(SCRIPT_LETTERS) as ExtraScript[]).filter((script) =>
-    SCRIPT_LETTERS[script].test(all),
-  );
-}
+export {
+  FACE_FILES,
+  IMAGE_FILES,
+  SCRIPT_FACE_FILES,
+  scriptsIn,
+  type ExtraScript,
+  type FaceName,
+} from './ticket_files';
 
 export type ScriptFaces = Record<FaceName, readonly FontSubset[]>;
-
-export const IMAGE_FILES = {
-  logo: 'assets/images/velmora_logo.png',
-  send: 'assets/images/send.png',
-} as const;
 
 /** Reads one of the app's files by its path under the app's root. */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
@@ -124,11 +79,7 @@ export async function readTicketAssets(read: AssetReader): Promise<TicketAssets>
 
 /** The app's files as its own origin serves them (the phone's WebView serves them locally). */
 export function originAssetReader(baseUrl: string): AssetReader {
-  return async (path) => {
-    const response = await fetch(`${baseUrl}${path}`);
-    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  };
+  return (path) => appFileBytes(`${baseUrl}${path}`);
 }
 
 /** Reads the assets once per page; a failed read is tried again on the next call. */

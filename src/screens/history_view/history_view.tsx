@@ -65,7 +65,10 @@ function HistoryContent(props: HistoryViewProps) {
   }, []);
 
   const walletTap = useWalletTap();
-  const getTicket = useTicketRetrieval();
+  // A paid or pending booking's tickets are likely to be shared: the PDF's code comes ahead.
+  const getTicket = useTicketRetrieval({
+    isSharingAhead: booking.booking_status === '1' || booking.booking_status === '2',
+  });
   const reference = booking.booking_reference ?? '';
 
   const _paymentWallet = (channel: Channels) =>
