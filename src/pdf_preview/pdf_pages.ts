@@ -55,3 +55,22 @@ export async function renderPdfPages(
     void doc.destroy();
   }
 }
+
+/**
+ * Opens and draws a PDF once, small and out of sight: the viewer and its worker do their
+ * first-time work now, so that the passenger's preview comes sooner.
+ */
+export async function warmUpViewer(bytes: Uint8Array): Promise<void> {
+  const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: sharedWorker() });
+  const doc = await task.promise;
+  try {
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 0.25 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    await page.render({ canvas, viewport }).promise;
+  } finally {
+    void doc.destroy();
+  }
+}

@@ -12,6 +12,8 @@ import type { StoredFile } from '../platform/files/files';
 import { log } from '../platform/log';
 import type { ShareOutcome } from '../platform/share/share';
 import { renderPdfPages } from './pdf_pages';
+
+export { warmUpViewer } from './pdf_pages';
 import './pdf_preview.css';
 
 /** The share button's text, drawn alike in every language. */

@@ -24,7 +24,44 @@ export function fetchSharingAhead(): Promise<void> {
     loadWriter().then(([, { appTicketAssets }]) => appTicketAssets()),
     loadPreview(),
   ]).then(
-    () => undefined,
+    () => warmUp(),
     (error: unknown) => log.debug('PDF writer not fetched ahead: ', error),
   );
+}
+
+/** A ticket with every row filled, written and drawn once to warm the writer and viewer. */
+const WARM_UP_TICKET = {
+  'Passenger Name': 'Velmora',
+  'Ticket Number': 'VT-0000',
+  Class: 'Economy',
+  Vessel: 'Velmora',
+  'Ticket Price': '0',
+};
+
+let warming: Promise<void> | null = null;
+
+/**
+ * Writes and draws one PDF out of sight, once per page and when the phone is idle: the
+ * code's first run is slow, and a cheap phone would otherwise spend it after the tap.
+ */
+function warmUp(): Promise<void> {
+  warming ??= new Promise<void>((resolve) => {
+    const start = () => resolve(runWarmUp());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 200);
+  });
+  return warming;
+}
+
+async function runWarmUp(): Promise<void> {
+  try {
+    const [[{ buildTicketPdf }, { appTicketAssets }], { warmUpViewer }] = await Promise.all([
+      loadWriter(),
+      loadPreview(),
+    ]);
+    const input = { tickets: [WARM_UP_TICKET], dateBooked: '', translate: (key: string) => key };
+    await warmUpViewer(await buildTicketPdf(input, await appTicketAssets()));
+  } catch (error) {
+    log.debug('PDF writer not warmed up: ', error);
+  }
 }
