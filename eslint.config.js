@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-phone',
+      'dist-harness',
       'android',
       'node_modules',
       'sandbox/data',

@@ -40,7 +40,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: origin,
     timezoneId: SANDBOX_TIME_ZONE,
@@ -60,9 +60,24 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // A test meant for one phone size carries that size's tag and is left out of the other
+  // project altogether, rather than reported there as skipped.
   projects: [
     {
+      // The phone's release build on Capacitor's own bridge, the native side stood in by
+      // the test (e2e/phone/): one phone size is enough, the screens are the same.
+      name: 'phone-build',
+      testMatch: 'phone/**/*.phone.ts',
+      use: {
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2.625,
+      },
+    },
+    {
       name: 'phone',
+      grepInvert: /@small-phone\b/,
       use: {
         viewport: { width: 412, height: 915 },
         isMobile: true,
@@ -72,6 +87,7 @@ export default defineConfig({
     },
     {
       name: 'small-phone',
+      grepInvert: /@phone\b/,
       use: {
         viewport: { width: 360, height: 640 },
         isMobile: true,

@@ -16,8 +16,11 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const WEDNESDAY = '2027-03-10';
 
 type Finding = { rule: string; impact: Impact; targets: string[] };
-/** What a screen reader says on the screen: in the page's language, and the server's texts. */
-type Spoken = { lang: string; names: string[]; serverTexts: string[] };
+/**
+ * What a screen reader says on the screen: in the page's language, and the server's texts;
+ * `shouted` are the names Chromium hands a screen reader with an upper-cased word in them.
+ */
+type Spoken = { lang: string; names: string[]; serverTexts: string[]; shouted: string[] };
 type Measurement = { screen: string; look: Look; findings: Finding[]; spoken: Spoken };
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -49,8 +52,44 @@ async function analyse(page: Page): Promise<Finding[]> {
   }));
 }
 
+/** Words of two letters or more in capitals only, whole. */
+const CAPITALS = /(?<![\p{L}\p{N}])\p{Lu}{2,}(?![\p{L}\p{N}])/gu;
+
+/**
+ * Words written in capitals on purpose: those of the catalogues (VIP, QR, PDF, ID, OK), and
+ * the sandbox's own (a bank's name, the ferries' prefix, the currency).
+ */
+function writtenInCapitals(catalogues: Catalogue[]): Set<string> {
+  const words = catalogues.flatMap((texts) =>
+    Object.values(texts).flatMap((text) => text.match(CAPITALS) ?? []),
+  );
+  return new Set([...words, 'CRDB', 'MV', 'TZS']);
+}
+
+/**
+ * The names of the page's nodes in Chromium's own accessibility tree, which is what a
+ * screen reader gets, and unlike Playwright's snapshot upper-cases as the style does.
+ */
+async function chromiumNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: unknown }; name?: { value: unknown } }[];
+    };
+    return nodes
+      .filter(
+        (node) =>
+          !node.ignored && !['StaticText', 'InlineTextBox'].includes(String(node.role?.value)),
+      )
+      .map((node) => String(node.name?.value ?? ''))
+      .filter((name) => name !== '');
+  } finally {
+    await session.detach();
+  }
+}
+
 /** The names a screen reader gives the page's controls, pictures, dialogs and headings. */
-async function spokenNames(page: Page): Promise<Spoken> {
+async function spokenNames(page: Page, capitals: Set<string>): Promise<Spoken> {
   const tree = await page.locator('body').ariaSnapshot();
   const { lang, serverTexts } = await page.evaluate(() => ({
     lang: document.documentElement.lang,
@@ -59,13 +98,22 @@ async function spokenNames(page: Page): Promise<Spoken> {
   const names = [...tree.matchAll(/^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/gm)].map((match) =>
     match[1].replace(/\\(.)/g, '$1'),
   );
-  return { lang, names, serverTexts };
+  // Some voices spell a word in capitals out letter by letter.
+  const shouted = (await chromiumNames(page)).filter((name) =>
+    (name.match(CAPITALS) ?? []).some((word) => !capitals.has(word)),
+  );
+  return { lang, names, serverTexts, shouted };
 }
 
 /** Measures the screen as it is now in both looks, and leaves the default look on. */
-async function measure(page: Page, screen: string, into: Measurement[]): Promise<void> {
+async function measureWith(
+  page: Page,
+  screen: string,
+  into: Measurement[],
+  capitals: Set<string>,
+): Promise<void> {
   await atRest(page);
-  const spoken = await spokenNames(page);
+  const spoken = await spokenNames(page, capitals);
   into.push({ screen, look: 'default', findings: await analyse(page), spoken });
   await page.emulateMedia({ contrast: 'more' });
   into.push({ screen, look: 'more contrast', findings: await analyse(page), spoken });
@@ -123,8 +171,14 @@ function table(language: Language, measurements: Measurement[]): string {
 }
 
 /** The whole journey, measured at each screen and dialog on the way. */
-async function walkAndMeasure(page: Page, language: Language): Promise<Measurement[]> {
+async function walkAndMeasure(
+  page: Page,
+  language: Language,
+  capitals: Set<string>,
+): Promise<Measurement[]> {
   const all: Measurement[] = [];
+  const measure = (page: Page, screen: string, into: Measurement[]) =>
+    measureWith(page, screen, into, capitals);
   await page.goto('/');
   const english = page.getByRole('button', { name: 'ENGLISH' });
   await english.waitFor({ timeout: 10_000 });
@@ -245,8 +299,7 @@ async function report(testInfo: TestInfo, language: Language, all: Measurement[]
   });
 }
 
-test.describe('accessibility measured by axe-core', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'the phone only');
+test.describe('accessibility measured by axe-core', { tag: '@phone' }, () => {
   test.setTimeout(180_000);
 
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {
@@ -256,7 +309,7 @@ test.describe('accessibility measured by axe-core', () => {
     }, testInfo) => {
       const english = await catalogue(page, 'en-EN.json');
       const swahili = await catalogue(page, 'sw-SW.json');
-      const all = await walkAndMeasure(page, language);
+      const all = await walkAndMeasure(page, language, writtenInCapitals([english, swahili]));
       await report(testInfo, language, all);
       const wrongNames = all.flatMap((m) =>
         // Until the passenger answers the language question, the page speaks the phone's.
@@ -265,6 +318,8 @@ test.describe('accessibility measured by axe-core', () => {
         ),
       );
       expect.soft([...new Set(wrongNames)], 'names not in the language').toEqual([]);
+      const shouted = all.flatMap((m) => m.spoken.shouted.map((name) => `${m.screen}: "${name}"`));
+      expect.soft([...new Set(shouted)], 'names in capitals').toEqual([]);
       const failing = all.flatMap((measurement) =>
         failures(measurement).map(
           (finding) =>

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking } from './confirm_flow';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, pageSettled, test } from './fixtures';
 import { storedBooking } from './stored_booking';
 import { swipeRow } from './swipe';
 
@@ -215,7 +215,7 @@ test.describe('dialogs and the keyboard', () => {
       expect(await focusIsIn(indicator)).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(indicator).toBeVisible();
     await expect(search).toBeVisible();
   });
@@ -260,7 +260,7 @@ test.describe('dialogs and the keyboard', () => {
     const search = screen(page, 'CheckAvailability');
     await settled(search);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(search).toBeVisible();
     await expect(page.locator('[data-screen]:not([inert])')).toHaveCount(1);
   });

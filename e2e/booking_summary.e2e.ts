@@ -12,7 +12,7 @@ import {
   openSandboxForms,
   type Counts,
 } from './booking_flow';
-import { catalogue, expect, openHome, privateSandboxTest, test } from './fixtures';
+import { catalogue, expect, openHome, pageSettled, privateSandboxTest, test } from './fixtures';
 
 const NBSP = '\u00A0';
 const tzs = (amount: number) =>
@@ -274,7 +274,7 @@ for (const language of ['ENGLISH', 'SWAHILI'] as const) {
       });
 
       // One tap's worth: one request, one booking's seats, one local row.
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       expect(sent).toHaveLength(1);
       expect(await storedBookings(page)).toHaveLength(1);
       expect(await economySeatsLeft(page.request)).toBe(seatsBefore - 3);

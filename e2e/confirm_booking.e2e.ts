@@ -1,6 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { Channels } from '../src/models/channel_model';
-import { appPortEvents, catalogue, expect, openHome, pressBack, test } from './fixtures';
+import {
+  appPortEvents,
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  test,
+} from './fixtures';
 import { openConfirmBooking, type BookingReply, type ConfirmOptions } from './confirm_flow';
 
 const timers = (screen: Locator) => screen.getByRole('timer');
@@ -96,6 +104,22 @@ test.describe('the confirmation screen', () => {
       await expect(screen.locator('.confirm-done')).toHaveText(texts.done.toLocaleUpperCase());
       await expect(timers(screen)).toHaveCount(2);
       for (const text of await countdowns(screen)) expect(text).toMatch(/^1[45] min : \d\d sec$/);
+      // Spoken in the passenger's language, the time that is drawn at that moment.
+      const unit = (one: string, many: string, count: number) =>
+        texts[count === 1 ? one : many].replace('%count%', String(count));
+      for (const timer of await timers(screen).all()) {
+        const [drawn, spoken] = await timer.evaluate((node) => [
+          node.textContent ?? '',
+          node.getAttribute('aria-label') ?? '',
+        ]);
+        const [, minutes, seconds] = (/^(\d\d) min : (\d\d) sec$/.exec(drawn) ?? []).map(Number);
+        expect(spoken).toBe(
+          `${unit('time_minute', 'time_minutes', minutes)}, ${unit('time_second', 'time_seconds', seconds)}`,
+        );
+      }
+      await expect(
+        screen.getByRole('region', { name: texts.your_booking, exact: true }),
+      ).toContainText(String(reply.booking_reference));
 
       // The wallets in the stored order, each with its own picture, two to a row.
       const tiles = screen.locator('.wallet-tile');
@@ -373,7 +397,7 @@ test.describe('the wallet grid', () => {
     await expect(toast(page)).toContainText(english.sorry);
     await expect(toast(page)).toContainText(english.failed_request);
     await expect(numberDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(sent).toHaveLength(0);
   });
 });
@@ -401,7 +425,7 @@ test.describe('paying with a mobile wallet', () => {
     await field.pressSequentially('07123456789');
     await expect(field).toHaveValue('0712345678');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -552,7 +576,8 @@ test.describe('paying with a mobile wallet', () => {
         button.click();
       });
     await expect(responseDialog(page)).toHaveAttribute('data-accepted', 'true');
-    await page.waitForTimeout(500);
+    // A second prompt would have gone out with the first, before its answer was shown.
+    await pageSettled(page);
     expect(sent).toHaveLength(1);
     expect(sent[0].get('mno')).toBe('VODACOM');
   });

@@ -159,9 +159,8 @@ async function cutOffRun(
   }
 }
 
-test.describe('writes cut off', () => {
+test.describe('writes cut off', { tag: '@phone' }, () => {
   test.describe.configure({ mode: 'parallel' });
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'runs at one phone size');
 
   for (const [index, kind] of KINDS.entries()) {
     const runs =

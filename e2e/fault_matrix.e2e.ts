@@ -479,10 +479,9 @@ function matrixLine(script: string, outcomes: Map<Fault, string>): string {
   return `${script.padEnd(24)} ${FAULTS.map((fault) => `${fault}: ${outcomes.get(fault) ?? '-'}`).join(' | ')}`;
 }
 
-test.describe('fault matrix', () => {
+test.describe('fault matrix', { tag: '@phone' }, () => {
   test.describe.configure({ mode: 'parallel' });
   // The matrix asks nothing of the screen's size: the phone project runs it alone.
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'runs at one phone size');
 
   for (const endpoint of ENDPOINTS) {
     test(endpoint.script, async ({ page, pageErrors }) => {

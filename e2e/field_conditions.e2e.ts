@@ -36,9 +36,7 @@ function failedCalls(page: Page): string[] {
   return failed;
 }
 
-test.describe('field conditions', () => {
-  test.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
-
+test.describe('field conditions', { tag: '@small-phone' }, () => {
   test('the whole journey with 4× CPU and slow 3G, no call cut off', async ({
     page,
     pageErrors,

@@ -206,6 +206,18 @@ export async function appStarted(page: Page): Promise<void> {
   await page.locator('[data-screen]').first().waitFor();
 }
 
+/**
+ * Resolves once what the page already had under way has reached the test, for a check that
+ * nothing more happened: two animation frames let a render already due land, and a request
+ * of the page's own, once answered, comes after every request the page sent before it.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    await fetch('/sandbox/control/state', { cache: 'no-store' }).catch(() => undefined);
+  });
+}
+
 /** Fires the event that the Android shell sends for the hardware back key. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

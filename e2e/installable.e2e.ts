@@ -81,6 +81,20 @@ test('Chromium finds the app installable', async ({ webApp: { context, page } })
 test('the worker fetches the app only once the home screen is up', async ({ webApp: { page } }) => {
   const registrations = () =>
     page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  // Each call that asks for the worker is counted as it is made, not once it has registered.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      Reflect.set(
+        window,
+        '__registerCalls',
+        Number(Reflect.get(window, '__registerCalls') ?? 0) + 1,
+      );
+      return register.apply(this, args);
+    };
+  });
+  const registerCalls = () =>
+    page.evaluate(() => Number(Reflect.get(window, '__registerCalls') ?? 0));
   await page.goto('/');
   await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
   await expect(page.locator('.landing-start')).toBeVisible();
@@ -88,11 +102,12 @@ test('the worker fetches the app only once the home screen is up', async ({ webA
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
   );
-  await page.waitForTimeout(500);
+  expect(await registerCalls()).toBe(0);
   expect(await registrations()).toBe(0);
   await page.locator('.landing-start').click();
   await page.locator('[data-screen="HomeScreen"]').waitFor();
   await expect.poll(registrations, { timeout: 15_000 }).toBe(1);
+  expect(await registerCalls()).toBe(1);
 });
 
 test.describe('after one visit, with no network', () => {

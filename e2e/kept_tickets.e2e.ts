@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, privateSandboxTest, test } from './fixtures';
 
@@ -163,6 +163,38 @@ test('with the network, the fresh reply is shown and replaces the kept copy; off
   expect(pageErrors).toEqual([]);
 });
 
+/**
+ * Until the tickets screen has fetched ahead what sharing needs (the PDF writer, its fonts
+ * and pictures, the viewer): the preview's code and the last font have arrived and the page
+ * has no other request under way. Listens from the moment it is called.
+ */
+function fetchedAhead(page: Page): () => Promise<void> {
+  const arrived: string[] = [];
+  const underWay = new Set<Request>();
+  // The push channel's stream stays open for as long as the page.
+  const counts = (request: Request) => !request.url().includes('/sandbox/push/stream');
+  page.on('request', (request) => {
+    if (counts(request)) underWay.add(request);
+  });
+  const ended = (request: Request) => {
+    underWay.delete(request);
+    arrived.push(new URL(request.url()).pathname);
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  const needed = [
+    /\/assets\/generate_pdf-[^/]+\.js$/,
+    /\/assets\/pdf_preview-[^/]+\.js$/,
+    /\/assets\/fonts\/roboto-mono-latin-ext-500-normal\.woff$/,
+  ];
+  return () =>
+    expect
+      .poll(() =>
+        needed.every((path) => arrived.some((name) => path.test(name))) ? underWay.size : -1,
+      )
+      .toBe(0);
+}
+
 const historyItems = (page: Page, name: 'paid' | 'pending') =>
   page.locator(`[data-list="${name}"] .history-item`);
 const historyDetail = (page: Page) => page.locator('[data-screen="HistoryView"]');
@@ -188,20 +220,20 @@ privateSandboxTest(
     const { screen, reply } = await openConfirmBooking(page);
     const reference = String(reply.booking_reference);
     expect(await payAndCloseMessage(page, screen)).toBe(true);
+    const sharingFetched = fetchedAhead(page);
     await done(screen).click();
     const fresh = ticketsScreen(page);
     await expect(fresh.getByTestId('ticket-card')).toHaveCount(1);
     const number = await fresh.locator('.ticket-number').textContent();
     await expect.poll(() => keptNumbers(page, reference)).toEqual([number]);
-    // The tickets screen fetches the PDF writer, its fonts and the viewer ahead.
-    await page.waitForTimeout(2500);
+    await sharingFetched();
     await fresh.locator('.tickets-back').click();
 
     await showHistoryList(page, 'paid');
     await historyItems(page, 'paid').click();
     await expect(historyDetail(page)).toBeVisible();
-    // The detail fetches the retrieval and the tickets screen ahead.
-    await page.waitForTimeout(2500);
+    // The retrieval and the tickets screen, which the detail fetches ahead, came with the
+    // tickets shown above: this page holds them already.
     await context.setOffline(true);
     await historyDetail(page).locator('.history-view-tickets').click();
     const kept = ticketsScreen(page);

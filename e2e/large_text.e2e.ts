@@ -59,7 +59,12 @@ function clippedTexts(): string[] {
     const text = (node.textContent ?? '').trim();
     const parent = node.parentElement;
     if (!text || !parent || !isShown(parent)) continue;
-    if (parent.closest('.server-text, svg, canvas, script, style, select, option, textarea'))
+    // A server's text is held to its box on purpose; a text only read out is not drawn.
+    if (
+      parent.closest(
+        '.server-text, .spoken-only, svg, canvas, script, style, select, option, textarea',
+      )
+    )
       continue;
     // A page of the home screen or a screen not in front lies beside the window.
     const page = parent.closest('.home-page, [data-screen]')?.getBoundingClientRect();
@@ -179,9 +184,7 @@ test('the page lets the passenger zoom', async ({ page }) => {
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/i);
 });
 
-privateSandboxTest.describe('large text', () => {
-  privateSandboxTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
-
+privateSandboxTest.describe('large text', { tag: '@small-phone' }, () => {
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {
     // Each walk books a seat: a sandbox of its own keeps two walks off the same one.
     privateSandboxTest(

@@ -132,8 +132,15 @@ test.describe('passenger forms', () => {
         }
         const seat = card.locator('.passenger-seat');
         await expect(seat).toHaveCount(seats[kind as 'adult' | 'child']);
-        if (seats[kind as 'adult' | 'child']) await expect(seat).toContainText(english.no);
+        if (seats[kind as 'adult' | 'child'])
+          await expect(seat).toContainText(english.seat_not_chosen);
         await expect(card.locator('select option:not([value=""])')).toHaveCount(identities);
+        // The ID number field and the save box say what they hold and what ticking does.
+        const number = card.getByRole('textbox', { name: english.id_number, exact: true });
+        await expect(number).toHaveAttribute('placeholder', english.id_number.toLocaleUpperCase());
+        await expect(
+          card.getByRole('checkbox', { name: english.save_this_id, exact: true }),
+        ).toHaveCount(1);
       }
       expect(pageErrors).toEqual([]);
     });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { fillIdForm, formsFromHome, proceed } from './booking_flow';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, pageSettled, test } from './fixtures';
 import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE } from '../playwright.config';
 
 // The phone build, served to Chromium against the sandbox: a passenger's ID number, name,
@@ -94,9 +94,7 @@ const CANARY_ID = 'CANARY9X41730';
 const CANARY_NAME = 'Zuhura Kanaria Mkwawa';
 const CANARY_PUSH = 'Kanaria push body 5521';
 
-releaseTest.describe('the phone build', () => {
-  releaseTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 412, 'runs at one phone size');
-
+releaseTest.describe('the phone build', { tag: '@phone' }, () => {
   releaseTest(
     'logs none of the ID number, name, booking, device token or push message',
     async ({ page, pageErrors }) => {
@@ -142,7 +140,7 @@ releaseTest.describe('the phone build', () => {
       expect(pushed.ok()).toBe(true);
       // The message has arrived when its text is on the screen or its row is stored.
       await expect(page.getByText(CANARY_PUSH).first()).toBeVisible({ timeout: 20_000 });
-      await page.waitForTimeout(500);
+      await pageSettled(page);
 
       const secrets = [
         CANARY_ID,

@@ -403,7 +403,7 @@ test.describe('searching the sandbox', () => {
     await searchButton(page).click();
     await page.locator('.trip-card').first().click();
     const card = page.locator('.class-card').first();
-    const className = (await card.locator('.class-name').textContent())!;
+    const className = (await card.locator('.class-name [aria-hidden="true"]').textContent())!;
     await card.click();
     const form = page.locator('[data-screen="Passengers"]');
     await expect(form.locator('[data-argument="class-name"]')).toHaveText(

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { encodeForm } from '../src/providers/form_body';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 type Trip = { id: string; ferry_id: string; 'Departure Time': string };
@@ -102,7 +110,8 @@ test.describe('seat choice on a ferry with a seat map', () => {
         className: 'Business',
         language,
       });
-      await expect(seatButton(screen, 'adult', 0)).toContainText(texts.no);
+      await expect(seatButton(screen, 'adult', 0)).toContainText(texts.seat_not_chosen);
+      await expect(seatButton(screen, 'adult', 0)).toHaveAccessibleName(texts.seat_not_chosen_name);
 
       // Business on ferry 24: 16 columns, one layout row of 15 cells per line.
       await openMap(page, seatButton(screen, 'adult', 0));
@@ -124,6 +133,9 @@ test.describe('seat choice on a ferry with a seat map', () => {
       );
       const first = await takeFirstFree(page);
       await expect(seatButton(screen, 'adult', 0)).toContainText(first);
+      await expect(seatButton(screen, 'adult', 0)).toHaveAccessibleName(
+        texts.seat_name.replace('%seat%', first),
+      );
       expect(await seatNumber(page)).toBe(first);
 
       // The second adult sees the first one's seat dark with a white name, and cannot have it.
@@ -191,7 +203,7 @@ test.describe('seat choice on a ferry with a seat map', () => {
       await openMap(page, button);
       await leave();
       await expect(seatMap(page)).toHaveCount(0);
-      await expect(button).toContainText(english.no);
+      await expect(button).toContainText(english.seat_not_chosen);
     }
     await openMap(page, button);
     await expect(seatMap(page).locator('.seat-map')).toHaveAttribute('data-columns', '18');
@@ -224,7 +236,8 @@ test.describe('seat choice on a ferry with a seat map', () => {
     });
     await expect(seatMap(page).locator('.seat-map')).toBeVisible();
     await expect(seatMap(page).locator('.seat-map')).toHaveAttribute('data-columns', '14');
-    await page.waitForTimeout(500);
+    // A second request would have gone out with the first, before its answer drew the map.
+    await pageSettled(page);
     expect(requests).toHaveLength(1);
     await expect(seatMap(page)).toHaveCount(1);
     await pressBack(page);
@@ -299,7 +312,7 @@ privateSandboxTest(
     expect(await seatNumber(page)).toBeNull();
     await pressBack(page);
     await expect(screen.locator('.passenger-seat-name')).toHaveText(
-      (await catalogue(page, 'en-EN.json')).no,
+      (await catalogue(page, 'en-EN.json')).seat_not_chosen,
     );
   },
 );
@@ -326,7 +339,7 @@ privateSandboxTest(
     await expect(toast).toContainText(english.no_ferry_available);
     await expect(toast).toHaveCSS('background-color', 'rgb(229, 107, 111)');
     await expect(indicator(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(seatMap(page)).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(pageErrors).toEqual([]);
@@ -381,7 +394,7 @@ test.describe('a seat map that does not arrive', () => {
       await expect(toast).toContainText(english[message]);
       await expect(toast).toHaveCSS('background-color', color);
       await expect(indicator(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      await pageSettled(page);
       await expect(seatMap(page)).toHaveCount(0);
       await page.unrouteAll();
       await openMap(page, seatButton(screen, 'adult', 0));
@@ -411,5 +424,5 @@ test('a class without a seat map shows the seat dialog; only OK closes it', asyn
   await dialog.getByRole('button', { name: english.btn_ok.toLocaleUpperCase() }).click();
   await expect(dialog).toHaveCount(0);
   await expect(seatMap(page)).toHaveCount(0);
-  await expect(seatButton(screen, 'child', 0)).toContainText(english.no);
+  await expect(seatButton(screen, 'child', 0)).toContainText(english.seat_not_chosen);
 });

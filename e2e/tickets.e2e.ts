@@ -5,7 +5,15 @@ import { join } from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking, payAndCloseMessage, type BookingReply } from './confirm_flow';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  catalogue,
+  expect,
+  openHome,
+  pageSettled,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 
 const TICKET_URL = '**/api/app/app_get_ticket.php';
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -123,14 +131,18 @@ test.describe('DONE on the confirmation screen', () => {
   test('a double tap on DONE sends one request and opens one dialog', async ({ page }) => {
     const sent = ticketRequests(page);
     const { screen } = await openConfirmBooking(page);
-    // The reply held back, so the second tap lands while the first is under way.
+    // The reply held back until both taps have landed, so the second finds the first under way.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(TICKET_URL, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await released;
       await route.continue();
     });
     await done(screen).dblclick();
+    await pageSettled(page);
+    release();
     await expect(ticketDialog(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(ticketDialog(page)).toHaveCount(1);
     expect(sent).toHaveLength(1);
   });
@@ -272,13 +284,13 @@ privateSandboxTest(
     expect(file.suggestedFilename()).toBe(`${String(reply.booking_reference)}.pdf`);
     const info = execFileSync('pdfinfo', [await file.path()]).toString();
     expect(info).toMatch(/Pages:\s+2\n/);
-    await expect(toast(page)).toHaveText('Share result: unavailable');
+    await expect(toast(page)).toHaveText(`Share result: ${english.share_unavailable}`);
     await pressBack(page);
     await expect(preview).toHaveCount(0);
     await expect(shown).toBeVisible();
 
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(shown).toBeVisible();
     await shown.locator('.tickets-back').click();
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
@@ -348,10 +360,11 @@ test('the PDF with its fonts out of reach: the indicator goes, "failed_request",
   expect(pageErrors).toEqual([]);
 });
 
-test('a share sheet closed without choosing: "Share result: dismissed", no download', async ({
+test('a share sheet closed without choosing: "Share result:" and its outcome in Swahili, no download', async ({
   page,
   pageErrors,
 }) => {
+  const swahili = await catalogue(page, 'sw-SW.json');
   // The browser's share sheet, closed by the passenger.
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'canShare', { value: () => true });
@@ -359,7 +372,7 @@ test('a share sheet closed without choosing: "Share result: dismissed", no downl
       value: () => Promise.reject(new DOMException('closed', 'AbortError')),
     });
   });
-  const { screen } = await openConfirmBooking(page);
+  const { screen } = await openConfirmBooking(page, { language: 'SWAHILI' });
   await changeTicketReply(page, (reply) => ({
     ...reply,
     booking_status: { opt_mx_booking_status_id: '1' },
@@ -371,7 +384,7 @@ test('a share sheet closed without choosing: "Share result: dismissed", no downl
   const downloads: string[] = [];
   page.on('download', (file) => downloads.push(file.suggestedFilename()));
   await preview.locator('.pdf-preview-share').click();
-  await expect(toast(page)).toHaveText('Share result: dismissed');
+  await expect(toast(page)).toHaveText(`Share result: ${swahili.share_dismissed}`);
   expect(downloads).toEqual([]);
   await preview.locator('.pdf-preview-close').click();
   await expect(preview).toHaveCount(0);

@@ -108,9 +108,7 @@ function smallTargets(size: number): string[] {
   return found;
 }
 
-privateSandboxTest.describe('touch targets', () => {
-  privateSandboxTest.skip(({ viewport }) => (viewport?.width ?? 0) !== 360, 'a small phone only');
-
+privateSandboxTest.describe('touch targets', { tag: '@small-phone' }, () => {
   for (const language of ['ENGLISH', 'SWAHILI'] as const) {
     // Each walk books a seat: a sandbox of its own keeps two walks off the same one.
     privateSandboxTest(

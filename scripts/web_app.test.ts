@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ICON_FOLDER, ICONS, NETWORK_ONLY_PATHS, webAppManifest, webAppOptions } from './web_app';
+import { ICON_FOLDER, ICONS, webAppManifest, webAppOptions } from './web_app';
 
 /** Width and height from a PNG's header chunk, which always comes first. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -40,7 +40,7 @@ describe('the web app manifest', () => {
       const [width, height] = (icon.sizes ?? '').split('x').map(Number);
       expect(pngSize(readFileSync(join('public', icon.src))), icon.src).toEqual({ width, height });
     }
-    expect(icons).toHaveLength(ICONS.length);
+    expect(icons).toHaveLength(3);
   });
 
   it('a maskable icon fills its square: no transparent corner for the mask to show', () => {
@@ -62,7 +62,8 @@ describe('the service worker', () => {
     ['/history/42', true],
     ['/apiary', true],
   ])('a page opened at %s is answered with the app: %s', (path, isApp) => {
-    expect(NETWORK_ONLY_PATHS.some((pattern) => pattern.test(path))).toBe(!isApp);
-    expect(workbox.navigateFallbackDenylist).toBe(NETWORK_ONLY_PATHS);
+    expect(workbox.navigateFallback).toBe('index.html');
+    const denied = workbox.navigateFallbackDenylist ?? [];
+    expect(denied.some((pattern) => pattern.test(path))).toBe(!isApp);
   });
 });

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createClock } from './clock';
+import { compressReplies } from './compress_replies';
 import type { Sandbox } from './context';
 import { openDatabase } from './db/open';
 import type { PaymentOutcome } from './domain/payments';
@@ -95,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.setErrorHandler(errorReply(log));
+  compressReplies(app);
 
   if (options.log) {
     // The path only: query strings carry device tokens.

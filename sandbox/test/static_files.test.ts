@@ -132,15 +132,19 @@ describe('caching', () => {
 
 describe('the protocol routes', () => {
   it.each([
-    ['POST', '/api/app/app_splash.php', 200],
-    ['GET', '/api/app/app_splash.php', 404],
-    ['GET', '/sandbox/unknown', 404],
-  ] as const)('%s %s stays uncompressed JSON, uncached', async (method, url, status) => {
-    const reply = await app.inject({ method, url, headers: { 'accept-encoding': 'br, gzip' } });
-    expect(reply.statusCode).toBe(status);
-    expect(reply.headers['content-type']).toContain('application/json');
-    expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.headers['cache-control']).toBeUndefined();
-    JSON.parse(reply.body);
-  });
+    ['POST', '/api/app/app_splash.php', 200, 'br'],
+    ['GET', '/api/app/app_splash.php', 404, undefined],
+    ['GET', '/sandbox/unknown', 404, undefined],
+  ] as const)(
+    '%s %s stays JSON, uncached, compressed only when large',
+    async (method, url, status, encoding) => {
+      const reply = await app.inject({ method, url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.headers['content-type']).toContain('application/json');
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['cache-control']).toBeUndefined();
+      const bytes = encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : reply.rawPayload;
+      JSON.parse(bytes.toString('utf8'));
+    },
+  );
 });

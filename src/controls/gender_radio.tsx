@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import './gender_radio.css';
 
 export type GenderRadioProps = {
+  /** As looked up: drawn upper-cased, spoken as it is. */
   label: string;
   /** Outer padding in logical pixels. */
   padding: number;
@@ -22,12 +23,13 @@ export function GenderRadio(props: GenderRadioProps) {
         type="radio"
         name={props.name}
         value={props.value}
+        aria-label={props.label}
         checked={props.current === props.value}
         onChange={() => {
           if (props.current !== props.value) props.onChange(props.value);
         }}
       />
-      <span>{props.label}</span>
+      <span>{props.label.toLocaleUpperCase()}</span>
     </label>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { secondsLeft, startCountdown } from '../utilities/countdown';
+import { useLocalisation } from '../i18n/lookup';
 import { formatHHMMSS } from '../utilities/format_hhmmss';
+import { spokenTime } from '../utilities/spoken_time';
 
 /** The instant a payment time of `seconds` that starts now runs out. */
 export function paymentDeadline(seconds: number, now: number = Date.now()): number {
@@ -19,6 +21,7 @@ export type PayTimerProps = {
 /** The payment countdown: the time left until the deadline, as minutes and seconds. */
 export function PayTimer(props: PayTimerProps) {
   const { deadline } = props;
+  const { translate } = useLocalisation();
   const [seconds, setSeconds] = useState(() => secondsLeft(deadline, Date.now()));
   const onEnd = useRef(props.onEnd);
   useEffect(() => {
@@ -27,7 +30,12 @@ export function PayTimer(props: PayTimerProps) {
   // Stopped when the countdown leaves the screen or gets a new deadline.
   useEffect(() => startCountdown(deadline, setSeconds, () => onEnd.current?.()), [deadline]);
   return (
-    <span className={`pay-timer ${props.className ?? ''}`} role="timer" data-seconds={seconds}>
+    <span
+      className={`pay-timer ${props.className ?? ''}`}
+      role="timer"
+      aria-label={spokenTime(seconds, translate)}
+      data-seconds={seconds}
+    >
       {formatHHMMSS(seconds)}
     </span>
   );

@@ -28,27 +28,41 @@ function saved(overrides: Partial<SaveIDJson>): SaveIDJson {
 
 describe('a saved ID’s row', () => {
   it.each([
-    ['an adult man', {}, english, ['TEST PASSENGER', 'ADULT • MALE', 'PASSPORT NO. AB123', true]],
+    [
+      'an adult man',
+      {},
+      english,
+      ['TEST PASSENGER', 'ADULT • MALE', 'PASSPORT NO. AB123', true],
+      'Test Passenger, Adult, Male, Passport No. AB123',
+    ],
     [
       'a girl',
       { name: 'Asha', gender: '2', age: 'CHILD', id_number: 'x-9' },
       english,
       ['ASHA', 'CHILD • FEMALE', 'PASSPORT NO. X-9', false],
+      'Asha, Child, Female, Passport No. x-9',
     ],
     [
       'an adult man in Swahili',
       {},
       swahili,
       ['TEST PASSENGER', 'MTU MZIMA • MWANAUME', 'PASSPORT NO. AB123', true],
+      'Test Passenger, Mtu mzima, Mwanaume, Passport No. AB123',
     ],
     [
       'values of no known kind, shown as stored',
       { gender: 'F', age: 'senior', name: null, id_type: null },
       english,
       ['', 'SENIOR • F', ' NO. AB123', false],
+      'senior, F, No. AB123',
     ],
-  ] as const)('of %s reads as the passenger expects', (_name, overrides, translate, lines) => {
-    const texts = savedIdTexts(saved(overrides), translate);
-    expect([texts.name, texts.kind, texts.number, texts.isAdult]).toEqual(lines);
-  });
+  ] as const)(
+    'of %s reads as the passenger expects',
+    (_name, overrides, translate, lines, spoken) => {
+      const texts = savedIdTexts(saved(overrides), translate);
+      expect([texts.name, texts.kind, texts.number, texts.isAdult]).toEqual(lines);
+      // Spoken as written, not letter by letter as upper-cased words can be.
+      expect(texts.spoken).toBe(spoken);
+    },
+  );
 });

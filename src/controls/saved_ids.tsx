@@ -1,5 +1,6 @@
 import { FlowHeader } from './flow_header';
 import { SavedIdRow, SavedIdsStatus } from './saved_id_row';
+import { savedIdTexts } from './saved_id_texts';
 import { Screen } from './screen';
 import { useSavedIds } from './use_saved_ids';
 import { useLocalisation } from '../i18n/lookup';
@@ -19,7 +20,9 @@ export function SavedIDS(props: SavedIDSProps) {
     <Screen name="SavedIDS" className="saved-ids-picker">
       <div className="saved-ids-screen">
         <FlowHeader>
-          <h1 className="flow-title">{translate('your_saved_ids').toLocaleUpperCase()}</h1>
+          <h1 className="flow-title" aria-label={translate('your_saved_ids')}>
+            {translate('your_saved_ids').toLocaleUpperCase()}
+          </h1>
           <div className="saved-ids-hint">{translate('select_the_id')}</div>
         </FlowHeader>
         <div className="saved-ids-list-area">
@@ -34,6 +37,7 @@ export function SavedIDS(props: SavedIDSProps) {
                   <button
                     type="button"
                     className="saved-ids-pick"
+                    aria-label={savedIdTexts(record, translate).spoken}
                     onClick={() => props.finish(record)}
                   >
                     <SavedIdRow record={record} index={index} />

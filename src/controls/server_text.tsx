@@ -6,6 +6,11 @@ export type ServerTextProps = {
   /** Lines it may take before the ellipsis; one unless told. */
   lines?: number;
   className?: string;
+  /**
+   * Drawn upper-cased but read as sent: some voices spell a word in capitals out letter by
+   * letter, and a name given to a whole card would no longer match what it shows.
+   */
+  isUpperCased?: boolean;
 };
 
 /**
@@ -22,7 +27,25 @@ export function ServerText(props: ServerTextProps) {
       className={`server-text ${lines > 1 ? 'server-text-lines' : ''} ${props.className ?? ''}`}
       style={style}
     >
-      {props.text ?? ''}
+      {props.isUpperCased ? <UpperCased text={props.text ?? ''} /> : (props.text ?? '')}
     </span>
+  );
+}
+
+/**
+ * A text drawn upper-cased inside a control named by its content: a screen reader reads it
+ * as written, since some voices spell a word in capitals out letter by letter.
+ */
+export function UpperCased(props: { text: string }) {
+  return (
+    <>
+      {/* First, so that it rests where the drawn text starts, inside the box. */}
+      <span className="spoken-only" dir="auto">
+        {props.text}
+      </span>
+      <span className="drawn-only" dir="auto" aria-hidden="true">
+        {props.text.toLocaleUpperCase()}
+      </span>
+    </>
   );
 }

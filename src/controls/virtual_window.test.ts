@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { virtualWindow, type VirtualView } from './virtual_window';
+import { isSameWindow, virtualWindow, type VirtualView } from './virtual_window';
 
 const view = (change: Partial<VirtualView>): VirtualView => ({
   count: 5000,
@@ -57,5 +57,25 @@ describe('virtualWindow', () => {
     }
     expect(drawn.size).toBe(5000);
     expect(widest).toBeLessThanOrEqual(Math.ceil(650 / 100) + 1 + 2 * 3);
+  });
+});
+
+describe('isSameWindow', () => {
+  const at = (change: Partial<VirtualView>) => virtualWindow(view(change));
+  it.each<{ name: string; change: Partial<VirtualView>; same: boolean }>([
+    { name: 'a scroll within one row', change: { scrollTop: 40 }, same: true },
+    { name: 'a scroll past a row: both edges move', change: { scrollTop: 25_050 }, same: false },
+    {
+      name: 'a taller viewport: only the end moves',
+      change: { viewportHeight: 1000 },
+      same: false,
+    },
+    { name: 'rows added below the window', change: { count: 6000 }, same: true },
+  ])('$name: the same window $same', ({ change, same }) => {
+    expect(isSameWindow(at({}), at(change))).toBe(same);
+  });
+
+  it('tells apart windows that differ at the start only', () => {
+    expect(isSameWindow({ first: 3, end: 10 }, { first: 4, end: 10 })).toBe(false);
   });
 });

@@ -176,6 +176,29 @@ const EXPECTED_KEYS = [
   'payment_request',
   'ticket_status',
   'ticket_qr',
+  'add_to_calendar',
+  'calendar_summary',
+  'calendar_reference',
+  'calendar_alarm',
+  'calendar_failed',
+  // Names of their own: the ID number field, a seat not chosen yet, the save box, the booking
+  // on the confirmation screen and the countdown as it is spoken.
+  'id_number',
+  'seat_not_chosen',
+  'seat_not_chosen_name',
+  'seat_name',
+  'save_this_id',
+  'your_booking',
+  'time_hour',
+  'time_hours',
+  'time_minute',
+  'time_minutes',
+  'time_second',
+  'time_seconds',
+  // What came of sharing the PDF.
+  'share_success',
+  'share_dismissed',
+  'share_unavailable',
   'show_qr_full',
   'close_qr_full',
 ];
@@ -191,6 +214,10 @@ const KNOWN_PLACEHOLDERS = [
   '%total%',
   '%fetchedAt%',
   '%done%',
+  '%route%',
+  '%reference%',
+  '%seat%',
+  '%count%',
 ];
 
 // Texts whose screen fills in a value: without the placeholder the passenger never sees it.
@@ -206,6 +233,12 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['ticket_of', '%total%'],
   ['kept_tickets_notice', '%fetchedAt%'],
   ['payment_arrived_message', '%done%'],
+  ['calendar_summary', '%route%'],
+  ['calendar_reference', '%reference%'],
+  ['seat_name', '%seat%'],
+  ...['time_hour', 'time_hours', 'time_minute', 'time_minutes', 'time_second', 'time_seconds'].map(
+    (key): [string, string] => [key, '%count%'],
+  ),
 ];
 
 type Catalogue = Record<string, string>;

@@ -59,9 +59,20 @@ export const PassengerJson = {
   },
 };
 
-/** The "Passenger JSON" text: compact, every key present, texts escaped by the serializer. */
+/** Half of a character outside the basic plane, with no other half beside it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The "Passenger JSON" text: compact, every key present, texts escaped by the serializer.
+ * A name pasted with half an emoji would be written as a lone "\ud83d" escape, which the
+ * server's JSON reader refuses with the whole list: such a half goes as U+FFFD instead.
+ */
 export function encodePassengers(list: readonly PassengerJson[]): string {
-  return JSON.stringify(list.map((record) => PassengerJson.toJson(record)));
+  return JSON.stringify(
+    list.map((record) => PassengerJson.toJson(record)),
+    (_key, value: unknown) =>
+      typeof value === 'string' ? value.replace(LONE_SURROGATE, '\uFFFD') : value,
+  );
 }
 
 /** Reads "Passenger JSON" back; anything but an array of passenger records throws. */

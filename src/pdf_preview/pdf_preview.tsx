@@ -19,6 +19,13 @@ import './pdf_preview.css';
 /** The share button's text, drawn alike in every language. */
 const SHARE_TEXT = 'Share Ticket';
 
+/** How each share outcome reads after the fixed "Share result: ". */
+const OUTCOME_KEYS: Readonly<Record<ShareOutcome, string>> = {
+  success: 'share_success',
+  dismissed: 'share_dismissed',
+  unavailable: 'share_unavailable',
+};
+
 export type PDFPreviewProps = {
   file: StoredFile;
   /** The files the share action hands on: the last PDF written. */
@@ -96,7 +103,11 @@ function PreviewContent(props: PDFPreviewProps) {
       if (outcome === 'unavailable' && !platform().isNative) {
         for (const file of props.paths) download(file);
       }
-      showBanner({ color: '#264653', durationMs: 3000, message: `Share result: ${outcome}` });
+      showBanner({
+        color: '#264653',
+        durationMs: 3000,
+        message: `Share result: ${translate(OUTCOME_KEYS[outcome])}`,
+      });
     } finally {
       isSharing.current = false;
     }

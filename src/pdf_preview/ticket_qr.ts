@@ -80,13 +80,3 @@ export function qrSvgPath(symbol: QrSymbol): string {
     .map(({ row, column, length, height }) => `M${column} ${row}h${length}v${height}h-${length}z`)
     .join('');
 }
-
-/** The symbol as an SVG document on a white ground; it holds no text of the ticket. */
-export function qrSvgMarkup(symbol: QrSymbol): string {
-  const { size } = symbol;
-  const path = qrSvgPath(symbol);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">` +
-    `<rect width="${size}" height="${size}" fill="#fff"/><path d="${path}" fill="#000"/></svg>`
-  );
-}

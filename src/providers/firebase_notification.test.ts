@@ -135,6 +135,25 @@ describe('a message that arrives in the foreground', () => {
     expect(shown).toEqual([]);
   });
 
+  it.each([
+    { kind: 'a title only', title: 'Paid', body: undefined, stored: ['Paid', null] },
+    { kind: 'a body only', title: undefined, body: 'Thanks', stored: [null, 'Thanks'] },
+    { kind: 'an empty title', title: '', body: 'Thanks', stored: [null, 'Thanks'] },
+    { kind: 'an empty body', title: 'Paid', body: '', stored: ['Paid', null] },
+  ])('with $kind is stored, applied and shown', async ({ title, body, stored }) => {
+    await DBProvider.db.createBooking(booking('VM-12', '2'));
+    const { host, shown } = recordingHost();
+    await handleForegroundMessage(
+      message({ data: 'VM-12', msgId: '200' }, title, body),
+      host,
+      clock,
+    );
+    expect(await statusOf('VM-12')).toEqual(['1']);
+    const rows = (await DBProvider.db.getNotifications()) ?? [];
+    expect(rows.map((row) => [row.title, row.body])).toEqual([stored]);
+    expect(shown).toEqual([['200', title ?? '', body ?? '']]);
+  });
+
   it('without a msgId is stored, and moves and shows nothing', async () => {
     await DBProvider.db.createBooking(booking('VM-11', '2'));
     const { host, shown } = recordingHost();

@@ -21,6 +21,12 @@ describe('form body', () => {
     ['a-b.c_d~e', 'a-b.c_d~e'],
     ['+255 7*', '%2B255%207%2A'],
     ["O'Hara (Jr)!", 'O%27Hara%20%28Jr%29%21'],
+    // A character outside the basic plane is one character of four bytes, not two halves.
+    ['🚢', '%F0%9F%9A%A2'],
+    // Half of one, pasted alone, goes as U+FFFD.
+    ['A\uD83D', 'A%EF%BF%BD'],
+    ['\uDEA2', '%EF%BF%BD'],
+    ['a\tb\n', 'a%09b%0A'],
   ])('percent-encodes %j as %j', (value, encoded) => {
     expect(encodeForm([['v', value]])).toBe(`v=${encoded}`);
   });

@@ -1,15 +1,13 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BookingJson } from '../models/saved_booking_model';
 import { overrideSettings } from '../utilities/settings';
 import { DBProvider } from './db_provider';
-import { DATABASE_FILE, TABLES } from './db_schema';
 import { KeptStore } from './kept_store';
 import {
   awaitPaymentOutcome,
   bookedTimeOf,
   forgetRechecks,
+  isWorthAsking,
   recheckBooking,
   recheckPendingBookings,
 } from './status_recheck';
@@ -120,6 +118,18 @@ describe('the quiet status check of pending bookings', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it('two callers at one moment share one request, and both hear its answer', async () => {
+    answers = { '8': '1' };
+    const row = booking('8', '2');
+    await DBProvider.db.createBooking(row);
+    expect(await Promise.all([recheckBooking(row, NOW), recheckBooking(row, NOW)])).toEqual([
+      '1',
+      '1',
+    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(await statuses()).toEqual({ '8': '1' });
+  });
+
   it('never takes a paid booking back, even when the stored row says pending elsewhere', async () => {
     // Two rows for one reference: one already paid by a message, one still pending.
     await DBProvider.db.createBooking(booking('9', '1'));
@@ -130,43 +140,63 @@ describe('the quiet status check of pending bookings', () => {
   });
 });
 
-describe('the kept file', () => {
-  it('keeps one copy per booking, the latest, and leaves the booking database as it was', async () => {
-    await DBProvider.db.getRoutes();
-    const tickets = (number: string) => [{ 'Ticket Number': number }];
-    await KeptStore.store.keepTickets('VM-1', {
-      tickets: tickets('A'),
-      dateBooked: 'd1',
-      fetchedAt: 1,
-    });
-    await KeptStore.store.keepTickets('VM-1', {
-      tickets: tickets('B'),
-      dateBooked: 'd2',
-      fetchedAt: 2,
-    });
-    await KeptStore.store.keepTickets(`VM-'"`, {
-      tickets: tickets('C'),
-      dateBooked: 'd3',
-      fetchedAt: 3,
-    });
-    expect(await KeptStore.store.keptTicketsOf('VM-1')).toEqual({
-      tickets: tickets('B'),
-      dateBooked: 'd2',
-      fetchedAt: 2,
-    });
-    expect((await KeptStore.store.keptTicketsOf(`VM-'"`))?.tickets).toEqual(tickets('C'));
-    expect(await KeptStore.store.keptTicketsOf('VM-none')).toBeNull();
+describe('whether a pending booking is still worth asking about', () => {
+  const MINUTE = 60_000;
+  const BOOKED = new Date(2027, 2, 8, 6, 0, 0).getTime();
+  // A booking's window, then 15 minutes in which the server may still settle its payment.
+  it.each<[string, { bookedAt: number; minutes: number | null } | null, number, boolean]>([
+    [
+      'no window recorded: 30 minutes from the booked time, 1 ms before the end',
+      null,
+      45 * MINUTE - 1,
+      true,
+    ],
+    ['no window recorded: at the end', null, 45 * MINUTE, true],
+    ['no window recorded: 1 ms past the end', null, 45 * MINUTE + 1, false],
+    [
+      '10 minutes recorded: 1 ms before the end',
+      { bookedAt: BOOKED, minutes: 10 },
+      25 * MINUTE - 1,
+      true,
+    ],
+    ['10 minutes recorded: at the end', { bookedAt: BOOKED, minutes: 10 }, 25 * MINUTE, true],
+    [
+      '10 minutes recorded: 1 ms past the end',
+      { bookedAt: BOOKED, minutes: 10 },
+      25 * MINUTE + 1,
+      false,
+    ],
+    [
+      'a recorded start but no minutes: 30 of them',
+      { bookedAt: BOOKED, minutes: null },
+      45 * MINUTE,
+      true,
+    ],
+    [
+      'a recorded start but no minutes: past 30',
+      { bookedAt: BOOKED, minutes: null },
+      45 * MINUTE + 1,
+      false,
+    ],
+    // The recorded start wins over the booked time, whatever the server wrote there.
+    [
+      'a recorded start an hour later',
+      { bookedAt: BOOKED + 60 * MINUTE, minutes: 10 },
+      85 * MINUTE,
+      true,
+    ],
+    ['a recorded start of 0: long past', { bookedAt: 0, minutes: 10 }, 1, false],
+  ])('%s', async (_name, window, sinceBooked, expected) => {
+    const row = booking('20', '2');
+    if (window) await KeptStore.store.recordPaymentWindow('20', 'VM-20', window);
+    expect(await isWorthAsking(row, BOOKED + sinceBooked)).toBe(expected);
+  });
 
-    const file = new Database(join(database.directory(), DATABASE_FILE), { readonly: true });
-    try {
-      const tables = file
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
-        .all()
-        .map((row) => (row as { name: string }).name);
-      expect(tables).toEqual(TABLES.map(([table]) => table));
-    } finally {
-      file.close();
-    }
+  it.each([
+    ['no booking id', { ...booking('21', '2'), booking_id: null }],
+    ['a booked time that does not read', booking('22', '2', '08/03/2027 06:00')],
+  ])('not with %s', async (_name, row) => {
+    expect(await isWorthAsking(row, BOOKED)).toBe(false);
   });
 });
 

@@ -60,6 +60,8 @@ export function startCountdown(
     clearTimer();
     const left = deadline - host.now();
     onTick(secondsLeft(deadline, host.now()));
+    // The tick may have stopped the countdown itself.
+    if (isStopped) return;
     if (!(left > 0)) {
       stop();
       onEnd();

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkBaseUrl,
@@ -82,4 +85,19 @@ describe('the request time-out', () => {
       expect(requestTimeoutMs(30_000)).toBe(30_000);
     },
   );
+});
+
+describe('settings outside the build tool', () => {
+  it('once overridden, are given without the build’s variables, which do not exist there', () => {
+    // Plain Node through tsx, as the scripts run: import.meta.env is undefined.
+    const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+    const module = fileURLToPath(new URL('./settings.ts', import.meta.url));
+    const script = [
+      `import { overrideSettings, settings } from ${JSON.stringify(module)};`,
+      "overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/app/', pushOptions: null });",
+      'console.log(settings().apiBaseUrl);',
+    ].join('\n');
+    const output = execFileSync(process.execPath, [tsx, '--eval', script], { encoding: 'utf8' });
+    expect(output.trim()).toBe('http://127.0.0.1:9/api/app/');
+  });
 });

@@ -65,17 +65,24 @@ export function checkBuildSettings(env: Env): void {
 
 let current: Settings | null = null;
 
-export function settings(): Settings {
-  // Named one by one: the whole of import.meta.env would bring the diagnostic text, which
-  // is large and read only on demand, into the start-up code.
-  const env: Env = {
+// Named one by one: the whole of import.meta.env would bring the diagnostic text, which
+// is large and read only on demand, into the start-up code.
+function buildEnv(): Env {
+  return {
     VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
     VITE_PUSH_API_KEY: import.meta.env.VITE_PUSH_API_KEY,
     VITE_PUSH_APP_ID: import.meta.env.VITE_PUSH_APP_ID,
     VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
     VITE_PUSH_PROJECT_ID: import.meta.env.VITE_PUSH_PROJECT_ID,
   };
-  current ??= readSettings(env, typeof location === 'undefined' ? null : location.origin);
+}
+
+/**
+ * The settings in force. The build's variables are read only when nothing is held yet, so
+ * that code run outside the build tool (where there are none) works once overridden.
+ */
+export function settings(): Settings {
+  current ??= readSettings(buildEnv(), typeof location === 'undefined' ? null : location.origin);
   return current;
 }
 

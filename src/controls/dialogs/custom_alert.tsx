@@ -14,10 +14,20 @@ function CustomAlertCard(props: { answer: (yes: boolean) => void }) {
         <div className="custom-alert-text">{translate('are_you_sure')}</div>
       </div>
       <div className="custom-alert-buttons">
-        <button type="button" className="custom-alert-no" onClick={() => props.answer(false)}>
+        <button
+          type="button"
+          className="custom-alert-no"
+          onClick={() => props.answer(false)}
+          aria-label={translate('no')}
+        >
           {translate('no').toLocaleUpperCase()}
         </button>
-        <button type="button" className="custom-alert-yes" onClick={() => props.answer(true)}>
+        <button
+          type="button"
+          className="custom-alert-yes"
+          onClick={() => props.answer(true)}
+          aria-label={translate('yes')}
+        >
           {translate('yes').toLocaleUpperCase()}
         </button>
       </div>

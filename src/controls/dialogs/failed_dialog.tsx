@@ -9,9 +9,9 @@ function FailedCard(props: { close: () => void }) {
     <GradientDialogCard
       heightClass="gradient-dialog-third"
       picture="assets/images/ship.png"
-      title={translate('no_ferry_available').toLocaleUpperCase()}
+      title={translate('no_ferry_available')}
       text={translate('we_could_not_find')}
-      button={translate('btn_ok').toLocaleUpperCase()}
+      button={translate('btn_ok')}
       onButton={props.close}
     />
   );

@@ -2,6 +2,10 @@ import { ENGLISH, SWAHILI, type Language } from '../../i18n/languages';
 import { useLocalisation } from '../../i18n/lookup';
 import './locale_dialog.css';
 
+/** The language names, drawn upper-cased and spoken as written. */
+const SWAHILI_NAME = 'Swahili';
+const ENGLISH_NAME = 'English';
+
 /** The card shared by both language dialogs; only its heading is translated. */
 export function LocaleCard(props: { onChoose: (language: Language) => void }) {
   const { translate } = useLocalisation();
@@ -13,18 +17,20 @@ export function LocaleCard(props: { onChoose: (language: Language) => void }) {
       <button
         type="button"
         className="locale-button locale-swahili"
+        aria-label={SWAHILI_NAME}
         onClick={() => props.onChoose(SWAHILI)}
       >
         <img src="assets/images/tanzania.png" alt="" width={22} height={22} />
-        <span>{'Swahili'.toUpperCase()}</span>
+        <span>{SWAHILI_NAME.toUpperCase()}</span>
       </button>
       <button
         type="button"
         className="locale-button locale-english"
+        aria-label={ENGLISH_NAME}
         onClick={() => props.onChoose(ENGLISH)}
       >
         <img src="assets/images/uk.png" alt="" width={22} height={22} />
-        <span>{'English'.toUpperCase()}</span>
+        <span>{ENGLISH_NAME.toUpperCase()}</span>
       </button>
     </div>
   );

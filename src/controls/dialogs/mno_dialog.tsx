@@ -55,7 +55,7 @@ function MnoCard(props: { channel: Channels; onOk: (text: string) => void }) {
         onChange={(event) => setText(event.target.value.slice(0, FIELD_LIMIT))}
       />
       <div className="mno-divider" />
-      <button type="submit" className="mno-ok">
+      <button type="submit" className="mno-ok" aria-label={translate('btn_ok')}>
         {translate('btn_ok').toLocaleUpperCase()}
       </button>
     </form>

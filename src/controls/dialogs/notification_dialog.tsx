@@ -37,7 +37,12 @@ function NotificationCard(props: NotificationProps) {
         />
       </div>
       <div className="notification-dialog-band">
-        <button type="button" className="notification-dialog-ok" onClick={props.close}>
+        <button
+          type="button"
+          className="notification-dialog-ok"
+          onClick={props.close}
+          aria-label={translate('btn_ok')}
+        >
           {translate('btn_ok').toLocaleUpperCase()}
         </button>
       </div>

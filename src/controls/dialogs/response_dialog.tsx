@@ -44,7 +44,12 @@ function ResponseCard(props: ResponseProps) {
           <p className="response-text">{second}</p>
         </SlideUp>
       </div>
-      <button type="button" className="response-ok" onClick={props.close}>
+      <button
+        type="button"
+        className="response-ok"
+        onClick={props.close}
+        aria-label={translate('btn_ok')}
+      >
         {translate('btn_ok').toLocaleUpperCase()}
       </button>
     </div>

@@ -13,7 +13,12 @@ function SeatCard(props: { close: () => void }) {
         <div className="seat-dialog-rule" />
         <div className="seat-dialog-text">{translate('no_seat_selection')}</div>
       </div>
-      <button type="button" className="seat-dialog-button" onClick={props.close}>
+      <button
+        type="button"
+        className="seat-dialog-button"
+        onClick={props.close}
+        aria-label={translate('btn_ok')}
+      >
         {translate('btn_ok').toLocaleUpperCase()}
       </button>
     </div>

@@ -31,7 +31,9 @@ function TicketCard(props: TicketDialogProps & { close: (answer?: TicketDialogAn
     <div className="ticket-dialog" data-testid="ticket-dialog" data-status={props.status}>
       <div className="ticket-dialog-card">
         <IonIcon className="ticket-dialog-icon" icon={removeCircleOutline} aria-hidden="true" />
-        <h2 className="ticket-dialog-title">{title.toLocaleUpperCase()}</h2>
+        <h2 className="ticket-dialog-title" aria-label={title}>
+          {title.toLocaleUpperCase()}
+        </h2>
         <p className="ticket-dialog-message" dir="auto">
           {message}
         </p>
@@ -40,6 +42,7 @@ function TicketCard(props: TicketDialogProps & { close: (answer?: TicketDialogAn
         <button
           type="button"
           className="ticket-dialog-ok"
+          aria-label={translate('btn_ok')}
           onClick={() => props.close(props.isOkHome ? 'home' : undefined)}
         >
           {translate('btn_ok').toLocaleUpperCase()}
@@ -48,6 +51,7 @@ function TicketCard(props: TicketDialogProps & { close: (answer?: TicketDialogAn
           <button
             type="button"
             className="ticket-dialog-pay-later"
+            aria-label={translate('pay_later')}
             onClick={() => props.close('home')}
           >
             {translate('pay_later').toLocaleUpperCase()}

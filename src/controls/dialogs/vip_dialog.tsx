@@ -22,7 +22,7 @@ function VipCard(props: VipDialogProps) {
   const hasLeft = useRef(false);
 
   useEffect(() => {
-    // setPreferences: the VIP keys are written as the dialog opens, whether or not the passenger goes on.
+    // The VIP keys are written as the dialog opens, whether or not the passenger goes on.
     void getPreferences().then((store) => storeVipChoice(store, props.trip, props.chosen));
     // Runs once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -46,9 +46,9 @@ function VipCard(props: VipDialogProps) {
       heightClass="gradient-dialog-two-sevenths"
       picture="assets/images/couch.png"
       pictureClass="vip-couch"
-      title={translate('vip_title').toLocaleUpperCase()}
+      title={translate('vip_title')}
       text={translate('vip_subtitle', { adultPrice: price })}
-      button={translate('btn_ok').toLocaleUpperCase()}
+      button={translate('btn_ok')}
       onButton={props.onGoOn}
     />
   );

@@ -1,31 +1,24 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const orientationLocks: unknown[] = [];
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@capacitor/app', () => ({
   App: { addListener: async () => ({ remove: async () => undefined }), exitApp: async () => {} },
 }));
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: async (options: unknown) => void orientationLocks.push(options),
-    unlock: async () => undefined,
-  },
-}));
 
 describe('the phone keeps to portrait', () => {
-  beforeEach(() => void (orientationLocks.length = 0));
-
-  it('allows upright and upside down, and no layout narrows that', async () => {
+  it('allows upright and upside down, and the app asks for no lock that would narrow it', async () => {
     const manifest = readFileSync(
       new URL('../../../android/app/src/main/AndroidManifest.xml', import.meta.url),
       'utf8',
     );
     expect(manifest).toMatch(/android:screenOrientation="sensorPortrait"/);
+    // No orientation plug-in is built in: a lock could only fix a single orientation.
+    const settings = readFileSync(
+      new URL('../../../android/capacitor.settings.gradle', import.meta.url),
+      'utf8',
+    );
+    expect(settings).not.toMatch(/screen-orientation/);
     const { nativeApp } = await import('./native');
-    nativeApp.lockPortrait();
-    nativeApp.lockPortrait();
-    // The plugin's locks each fix a single orientation (its "portrait" is upright only).
-    expect(orientationLocks).toEqual([]);
+    expect(() => nativeApp.lockPortrait()).not.toThrow();
   });
 });

@@ -1,18 +1,16 @@
 import { TransportError, type HttpClient, type HttpReply, type HttpRequest } from './http';
+import { withinTimeLimit } from './time_limit';
 
 /**
- * The one HTTP client of the app. In the browser and in Node it is the platform's
- * fetch; on the phone Capacitor routes the same fetch through its native HTTP stack.
- * Every call gets its own request and carries nothing over: no cookies, no credentials.
+ * The app's HTTP client in the browser and in Node: the platform's fetch. Every call gets
+ * its own request and carries nothing over: no cookies, no credentials.
  */
 export function createFetchClient(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): HttpClient {
   return {
-    async post(request: HttpRequest): Promise<HttpReply> {
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-      try {
+    post(request: HttpRequest): Promise<HttpReply> {
+      return withinTimeLimit(request.timeoutMs, async (signal) => {
         const headers: Record<string, string> = {};
         if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
         let response: Response;
@@ -23,10 +21,10 @@ export function createFetchClient(
             body: request.body,
             credentials: 'omit',
             cache: 'no-store',
-            signal: controller.signal,
+            signal,
           });
         } catch (error) {
-          throw transportFailure(error, controller.signal.aborted, request.timeoutMs);
+          throw transportFailure(error);
         }
         if (response.status < 200 || response.status > 299) {
           await response.body?.cancel().catch(() => undefined);
@@ -36,23 +34,19 @@ export function createFetchClient(
         try {
           text = await response.text();
         } catch (error) {
-          throw transportFailure(error, controller.signal.aborted, request.timeoutMs);
+          throw transportFailure(error);
         }
         return {
           status: response.status,
           contentType: response.headers.get('content-type') ?? '',
           text,
         };
-      } finally {
-        clearTimeout(timer);
-      }
+      });
     },
   };
 }
 
-function transportFailure(error: unknown, timedOut: boolean, timeoutMs: number): TransportError {
-  if (timedOut)
-    return new TransportError(`no answer within ${timeoutMs} ms`, null, { cause: error });
+function transportFailure(error: unknown): TransportError {
   const message = error instanceof Error ? error.message : String(error);
   return new TransportError(message, null, { cause: error });
 }

@@ -1,17 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { createFetchClient } from './fetch_client';
 import type { HttpClient } from './http';
+import { createNativeClient } from './native_client';
 
 export { TransportError, isJsonContentType } from './http';
 export type { HttpClient, HttpReply, HttpRequest } from './http';
 
-let factory: () => HttpClient = () => createFetchClient();
-
-/** A new client for every call, as the booking calls expect. */
+/** A new client for every call, as the booking calls expect: the phone's or the browser's. */
 export function newHttpClient(): HttpClient {
-  return factory();
-}
-
-/** Lets tests put a stand-in transport behind every call. */
-export function setHttpClientFactory(next: () => HttpClient): void {
-  factory = next;
+  return Capacitor.isNativePlatform() ? createNativeClient() : createFetchClient();
 }

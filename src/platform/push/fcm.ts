@@ -23,11 +23,15 @@ export function fromPluginNotification(notification: Notification): PushMessage 
  */
 export function fcmPush(_options: PushOptions): PushPort {
   const dispatcher = new PushDispatcher();
-  const plugin = import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+  // The plug-in is held in an object: a promise that resolved to the plug-in itself would
+  // ask it for "then", which the native proxy answers with a call the phone does not know.
+  const loaded = import('@capacitor-firebase/messaging').then((module) => ({
+    messaging: module.FirebaseMessaging,
+  }));
   let listening: Promise<void> | null = null;
 
   function listen(): Promise<void> {
-    listening ??= plugin.then(async (messaging) => {
+    listening ??= loaded.then(async ({ messaging }) => {
       await messaging.addListener('notificationReceived', (event) => {
         const message = fromPluginNotification(event.notification);
         if (message) dispatcher.deliver(message, document.visibilityState !== 'hidden');
@@ -41,12 +45,12 @@ export function fcmPush(_options: PushOptions): PushPort {
       await listen();
     },
     async requestPermission() {
-      const messaging = await plugin;
+      const { messaging } = await loaded;
       const { receive } = await messaging.requestPermissions();
       return receive === 'granted' ? 'granted' : receive === 'denied' ? 'denied' : 'prompt';
     },
     async getToken() {
-      const messaging = await plugin;
+      const { messaging } = await loaded;
       return (await messaging.getToken()).token;
     },
     onForegroundMessage: (listener) => dispatcher.add(listener),

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../providers/test_server';
 import type { PushMessage } from './push';
 import { sandboxPushChannel } from './sandbox_channel';
@@ -38,10 +38,11 @@ async function standIn() {
   return { streamOpen, send };
 }
 
-function waitFor(messages: PushMessage[], count: number): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (messages.length >= count ? resolve() : setTimeout(check, 5));
-    check();
+/** Until `count` messages have arrived; fails after the time-out instead of hanging. */
+async function waitFor(messages: PushMessage[], count: number): Promise<void> {
+  await vi.waitFor(() => expect(messages.length).toBeGreaterThanOrEqual(count), {
+    timeout: 5000,
+    interval: 5,
   });
 }
 

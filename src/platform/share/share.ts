@@ -7,7 +7,20 @@ export type ShareMessage = { subject: string; text: string };
 
 export type SharePort = {
   shareFiles(files: readonly StoredFile[], message: ShareMessage): Promise<ShareOutcome>;
+  /** Where there is no share sheet: the browser saves the file as a download instead. */
+  download?(file: StoredFile): void;
 };
+
+/** Saves a file through the browser's own download. */
+export function downloadFile(file: StoredFile): void {
+  const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
 
 export function browserShare(nav: Navigator = navigator): SharePort {
   return {
@@ -28,5 +41,6 @@ export function browserShare(nav: Navigator = navigator): SharePort {
           : 'unavailable';
       }
     },
+    download: downloadFile,
   };
 }

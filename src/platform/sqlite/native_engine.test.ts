@@ -16,6 +16,7 @@ vi.mock('@capacitor-community/sqlite', () => {
   return {
     CapacitorSQLite: {},
     SQLiteConnection: class {
+      checkConnectionsConsistency = async () => ({ result: false });
       isConnection = async () => ({ result: false });
       createConnection = async () => connection;
       retrieveConnection = async () => connection;

@@ -9,12 +9,30 @@ import {
   type SqlStatement,
 } from './engine';
 
+let plugin: Promise<SQLiteConnection> | null = null;
+
+/**
+ * The plug-in's connections outlive the page: a WebView that reloads while the app's
+ * process lives finds them still open, and creating one again is refused. So the page
+ * first closes whatever it does not know of, once, before any database opens. One
+ * SQLiteConnection serves every database: each keeps its own list, and a check made from
+ * a second one would close the first one's connections.
+ */
+function connections(): Promise<SQLiteConnection> {
+  plugin ??= (async () => {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    await sqlite.checkConnectionsConsistency();
+    return sqlite;
+  })();
+  return plugin;
+}
+
 /**
  * The phone's engine: the Capacitor SQLite plugin. The plugin wraps each run in its own
  * transaction unless told not to; we manage transactions ourselves, so it is always told not to.
  */
 export async function openNativeEngine(fileName: string): Promise<SqlEngine> {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const sqlite = await connections();
   const name = fileName.replace(/\.db$/, '');
   const exists = (await sqlite.isConnection(name, false)).result;
   const db = exists

@@ -139,7 +139,9 @@ function SummaryContent() {
   return (
     <div className="flow-screen booking-summary">
       <FlowHeader>
-        <h1 className="flow-title">{translate('booking_summary').toLocaleUpperCase()}</h1>
+        <h1 className="flow-title" aria-label={translate('booking_summary')}>
+          {translate('booking_summary').toLocaleUpperCase()}
+        </h1>
         <div className="summary-subtitle">{translate('please_confirm_your_details')}</div>
       </FlowHeader>
       <div className="summary-body">
@@ -149,7 +151,12 @@ function SummaryContent() {
           total={total}
         />
       </div>
-      <button type="button" className="summary-confirm" onClick={() => void bookingRequest()}>
+      <button
+        type="button"
+        className="summary-confirm"
+        onClick={() => void bookingRequest()}
+        aria-label={translate('confirm_booking')}
+      >
         {translate('confirm_booking').toLocaleUpperCase()}
       </button>
     </div>

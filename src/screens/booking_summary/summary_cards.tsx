@@ -74,7 +74,7 @@ function PassengerCard(props: PassengerCardProps) {
 
 type PassengerListProps = { passengers: PassengerJson[] | null; isVip: boolean };
 
-/** _passengerList: a spinner until the list has been read, which it stays on if it cannot be. */
+/** The passengers: a spinner until the list has been read, which it stays on if it cannot be. */
 export function PassengerList(props: PassengerListProps) {
   const { translate } = useLocalisation();
   if (props.passengers === null) {
@@ -99,7 +99,7 @@ type TicketCardProps = {
   total: number | null;
 };
 
-/** _summaryBody: the sailing, the class, the passengers and the total on a ticket. */
+/** The sailing, the class, the passengers and the total on a ticket. */
 export function TicketCard(props: TicketCardProps) {
   const { translate } = useLocalisation();
   const { context } = props;

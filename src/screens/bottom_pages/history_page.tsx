@@ -66,10 +66,12 @@ export function HistoryPage(props: HistoryPageProps) {
     <div className="history-page" data-page="HistoryPage">
       <header className="history-header">
         <img className="history-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-        <h1 className="history-title">{translate('booking_history').toLocaleUpperCase()}</h1>
+        <h1 className="history-title" aria-label={translate('booking_history')}>
+          {translate('booking_history').toLocaleUpperCase()}
+        </h1>
         <div className="history-header-rule" />
         <HistoryTabBar
-          labels={HISTORY_LISTS.map((list) => translate(list.labelKey).toLocaleUpperCase())}
+          labels={HISTORY_LISTS.map((list) => translate(list.labelKey))}
           selected={selected}
           onSelect={setSelected}
           idOf={panelId}

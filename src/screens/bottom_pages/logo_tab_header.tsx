@@ -5,7 +5,9 @@ export function LogoTabHeader(props: { title: string; subtitle: string }) {
   return (
     <header className="logo-tab-header">
       <img className="logo-tab-header-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-      <h1 className="logo-tab-header-title">{props.title.toLocaleUpperCase()}</h1>
+      <h1 className="logo-tab-header-title" aria-label={props.title}>
+        {props.title.toLocaleUpperCase()}
+      </h1>
       <div className="logo-tab-header-subtitle">{props.subtitle}</div>
     </header>
   );

@@ -49,9 +49,9 @@ function RouteRow(props: RouteRowProps) {
         <span className="route-texts">
           <ServerText className="route-name" text={route.name} />
           <span className="route-ports">
-            <ServerText text={(route.from_full ?? '').toLocaleUpperCase()} />
+            <ServerText text={route.from_full} isUpperCased />
             <IonIcon icon={chevronForward} aria-hidden="true" />
-            <ServerText text={(route.to_full ?? '').toLocaleUpperCase()} />
+            <ServerText text={route.to_full} isUpperCased />
           </span>
         </span>
       </button>
@@ -118,7 +118,9 @@ export function RoutesPage(props: RoutesPageProps) {
         </RaisedRoundButton>
         <img className="routes-logo" src="assets/images/velmora_logo_silver.png" alt="" />
         <div className="routes-welcome">{translate('welcome')}</div>
-        <h1 className="routes-title">{translate('app_title').toLocaleUpperCase()}</h1>
+        <h1 className="routes-title" aria-label={translate('app_title')}>
+          {translate('app_title').toLocaleUpperCase()}
+        </h1>
         <div className="routes-tab-label">{translate('select_route').toLocaleUpperCase()}</div>
       </header>
       <div className="routes-list-area">

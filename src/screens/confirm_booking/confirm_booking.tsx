@@ -94,7 +94,9 @@ function ConfirmContent(props: ConfirmBookingProps) {
       <header className="confirm-header">
         <SlideUp delay={400} className="confirm-header-block">
           <img className="confirm-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-          <h1 className="confirm-title">{translate('almost_done').toLocaleUpperCase()}</h1>
+          <h1 className="confirm-title" aria-label={translate('almost_done')}>
+            {translate('almost_done').toLocaleUpperCase()}
+          </h1>
           <div className="confirm-header-rule" />
           <div className="confirm-time-left">{translate('time_left_to_complete_your_booking')}</div>
           <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-header" />
@@ -105,7 +107,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
         </SlideUp>
       </header>
 
-      <section className="confirm-card confirm-summary" aria-label={translate('thankyou')}>
+      <section className="confirm-card confirm-summary" aria-label={translate('your_booking')}>
         <div className="confirm-thanks">{translate('thankyou').toLocaleUpperCase()}</div>
         <div className="confirm-rule" />
         <div className="confirm-label">{translate('booking_reference').toLocaleUpperCase()}</div>
@@ -125,7 +127,12 @@ function ConfirmContent(props: ConfirmBookingProps) {
         <WalletGrid onTap={_walletTap} />
       </section>
 
-      <button type="button" className="bottom-button confirm-done" onClick={_getTicket}>
+      <button
+        type="button"
+        className="bottom-button confirm-done"
+        onClick={_getTicket}
+        aria-label={translate('done')}
+      >
         {translate('done').toLocaleUpperCase()}
       </button>
     </div>

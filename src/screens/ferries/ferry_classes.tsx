@@ -5,7 +5,7 @@ import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { VIPDialog } from '../../controls/dialogs/vip_dialog';
 import { FlowHeader } from '../../controls/flow_header';
 import { Screen } from '../../controls/screen';
-import { ServerText } from '../../controls/server_text';
+import { ServerText, UpperCased } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import { departTime, type ClassFare, type TripsModel } from '../../models/trips_model';
 import { useNavigator } from '../../navigation';
@@ -52,16 +52,24 @@ function ClassCard(props: ClassCardProps) {
         </span>
         <span className="class-texts">
           <span className="class-row class-labels">
-            <span>{translate('class_title').toLocaleUpperCase()}</span>
-            <span>{translate('available_seats').toLocaleUpperCase()}</span>
+            <span>
+              <UpperCased text={translate('class_title')} />
+            </span>
+            <span>
+              <UpperCased text={translate('available_seats')} />
+            </span>
           </span>
           <span className="class-row">
-            <ServerText className="class-name" text={(fare.txt_name ?? '').toLocaleUpperCase()} />
+            <ServerText className="class-name" text={fare.txt_name} isUpperCased />
             <ServerText className="class-seats flow-end" text={fare.seats} />
           </span>
           <span className="class-row class-labels class-rule">
-            <span>{translate('adult_price').toLocaleUpperCase()}</span>
-            <span>{translate('child_price').toLocaleUpperCase()}</span>
+            <span>
+              <UpperCased text={translate('adult_price')} />
+            </span>
+            <span>
+              <UpperCased text={translate('child_price')} />
+            </span>
           </span>
           <span className="class-row class-prices">
             <ServerText text={money(fare.dbl_price_adult)} />
@@ -109,7 +117,7 @@ function ClassesContent(props: FerryClassesProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <h1 className="flow-title">
+        <h1 className="flow-title" aria-label={translate('select_the_available_ferry_class')}>
           {translate('select_the_available_ferry_class').toLocaleUpperCase()}
         </h1>
         <PortNames context={context} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode, type PointerEvent } from 'react';
 import { prefersReducedMotion } from '../../helpers/reduced_motion';
 
 export type HistoryTabBarProps = {
+  /** As looked up: drawn upper-cased, spoken as they are. */
   labels: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
@@ -35,9 +36,10 @@ export function HistoryTabBar(props: HistoryTabBarProps) {
             aria-selected={isSelected}
             aria-controls={props.idOf(index)}
             className={`history-tab ${isSelected ? 'history-tab-selected' : ''}`}
+            aria-label={label}
             onClick={() => props.onSelect(index)}
           >
-            {label}
+            {label.toLocaleUpperCase()}
           </button>
         );
       })}

@@ -18,6 +18,7 @@ import { strongAgainstWhite } from '../../utilities/contrast';
 import { detailLook, type StatusIcon } from './status_look';
 import '../../controls/bottom_button.css';
 import './history_view.css';
+import { AddToCalendar } from '../../controls/add_to_calendar';
 
 const ICONS: Record<StatusIcon, string> = {
   confirmed: checkmarkCircle,
@@ -31,6 +32,8 @@ export type HistoryViewProps = { booking: BookingJson };
 function headerGradient([top, middle, bottom]: readonly string[]): string {
   return `linear-gradient(180deg, ${top} 0%, ${middle} 60%, ${bottom} 100%)`;
 }
+
+const PAID = '1';
 
 export function HistoryView(props: HistoryViewProps) {
   return (
@@ -99,7 +102,9 @@ function HistoryContent(props: HistoryViewProps) {
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </RaisedRoundButton>
         <IonIcon className="history-view-icon" icon={ICONS[look.icon]} aria-hidden="true" />
-        <h1 className="history-view-title">{translate(look.titleKey).toLocaleUpperCase()}</h1>
+        <h1 className="history-view-title" aria-label={translate(look.titleKey)}>
+          {translate(look.titleKey).toLocaleUpperCase()}
+        </h1>
         <div className="history-view-rule" />
         <div className="history-view-pair history-view-labels">
           <span>{translate('booked_date')}</span>
@@ -137,11 +142,31 @@ function HistoryContent(props: HistoryViewProps) {
         <section className="history-view-wallets">
           <WalletGrid onTap={_paymentWallet} />
         </section>
+      ) : booking.booking_status === PAID ? (
+        <div className="history-view-gap history-view-calendar-row">
+          <AddToCalendar
+            className="history-view-calendar"
+            isLabelled
+            details={{
+              reference: booking.booking_reference ?? '',
+              route: booking.route ?? '',
+              date: booking.journey_date ?? '',
+              time: booking.journey_time ?? '',
+              ferry: null,
+              ferryClass: booking.ferry_class,
+            }}
+          />
+        </div>
       ) : (
         <div className="history-view-gap" />
       )}
 
-      <button type="button" className="bottom-button history-view-tickets" onClick={_getTicket}>
+      <button
+        type="button"
+        className="bottom-button history-view-tickets"
+        onClick={_getTicket}
+        aria-label={translate('view_ticket')}
+      >
         {translate('view_ticket').toLocaleUpperCase()}
       </button>
     </div>

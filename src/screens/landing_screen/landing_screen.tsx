@@ -47,7 +47,12 @@ function LandingContent() {
       </SlideUp>
       <div className="landing-gap" style={{ height: '22vh' }} />
       <SlideUp delay={750}>
-        <button type="button" className="landing-start touch-square" onClick={() => void start()}>
+        <button
+          type="button"
+          className="landing-start touch-square"
+          aria-label={translate('start')}
+          onClick={() => void start()}
+        >
           <span>{translate('start').toLocaleUpperCase()}</span>
           <IonIcon icon={arrowForwardCircle} aria-hidden="true" />
         </button>

@@ -54,6 +54,7 @@ function NationalityList(props: NationalityListProps) {
                   type="button"
                   className="nationality-entry"
                   data-nationality-id={nationality.id ?? ''}
+                  aria-label={`${index + 1}. ${nationality.txt_name ?? ''}`}
                   onClick={() => props.pick(nationality)}
                 >
                   <span className="nationality-number">{index + 1}. </span>
@@ -65,7 +66,12 @@ function NationalityList(props: NationalityListProps) {
         )}
       </div>
       <div className="nationality-actions">
-        <button type="button" className="nationality-cancel" onClick={props.cancel}>
+        <button
+          type="button"
+          className="nationality-cancel"
+          onClick={props.cancel}
+          aria-label={translate('cancel')}
+        >
           {translate('cancel').toLocaleUpperCase()}
         </button>
       </div>

@@ -122,7 +122,7 @@ function GenderRow(props: GenderRowProps) {
   return (
     <div className="passenger-row passenger-gender-row">
       <GenderRadio
-        label={translate('male').toLocaleUpperCase()}
+        label={translate('male')}
         padding={0}
         value="1"
         current={form.gender}
@@ -130,7 +130,7 @@ function GenderRow(props: GenderRowProps) {
         name={name}
       />
       <GenderRadio
-        label={translate('female').toLocaleUpperCase()}
+        label={translate('female')}
         padding={0}
         value="2"
         current={form.gender}
@@ -168,7 +168,7 @@ function IdTypeList(props: IdTypeListProps) {
       >
         <option value="" disabled hidden />
         {identities.map((identity, index) => (
-          <option key={index} value={String(index)} dir="auto">
+          <option key={index} value={String(index)} dir="auto" aria-label={identity.txt_name ?? ''}>
             {(identity.txt_name ?? '').toLocaleUpperCase()}
           </option>
         ))}
@@ -181,17 +181,23 @@ type SeatButtonProps = CardProps & { kind: IdKind };
 
 function SeatButton(props: SeatButtonProps) {
   const { translate } = useLocalisation();
-  const seat = props.form.seat ?? translate('no');
+  const { seat } = props.form;
   return (
     <button
       type="button"
       className="passenger-seat"
       // The name holds the seat as drawn, so that a voice command by what is seen still works.
-      aria-label={`${translate('seat_selection')}: ${seat}`}
+      aria-label={
+        seat === null ? translate('seat_not_chosen_name') : translate('seat_name', { seat })
+      }
       onClick={() => props.handlers.chooseSeat(props.position, props.kind)}
     >
       <img src="assets/images/armchair.png" alt="" width={21} height={21} />
-      <ServerText className="passenger-seat-name" text={seat} />
+      {seat === null ? (
+        <span className="passenger-seat-name">{translate('seat_not_chosen')}</span>
+      ) : (
+        <ServerText className="passenger-seat-name" text={seat} />
+      )}
     </button>
   );
 }
@@ -219,7 +225,7 @@ function IdForm(props: IdFormProps) {
               <input
                 type="checkbox"
                 className="passenger-save"
-                aria-label={translate('saved_id_title')}
+                aria-label={translate('save_this_id')}
                 checked={form.isSaveTicked}
                 onChange={(event) => handlers.toggleSave(position, kind, event.target.checked)}
               />
@@ -247,8 +253,8 @@ function IdForm(props: IdFormProps) {
             autoCapitalize="characters"
             autoComplete="off"
             dir="auto"
-            placeholder={translate('reference_number').toLocaleUpperCase()}
-            aria-label={translate('reference_number')}
+            placeholder={translate('id_number').toLocaleUpperCase()}
+            aria-label={translate('id_number')}
             value={form.idNumber}
             onChange={(event) =>
               handlers.dispatch({

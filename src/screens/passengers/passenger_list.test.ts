@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePassengers, encodePassengers, PASSENGER_KEYS } from '../../models/passenger_json';
+import { decodePassengers, encodePassengers } from '../../models/passenger_json';
 import { createForms, type PassengerForm, type PassengerForms } from './passenger_forms';
 import { parseInteger, passengerList, type ListContext } from './passenger_list';
 
@@ -24,6 +24,22 @@ function formsOf(adults: number, children: number, babies: number): PassengerFor
   forms.baby = forms.baby.map((_, at) => ({ ...filled(`Infant ${at + 1}`, '0'), gender: '2' }));
   return forms;
 }
+
+/** The passenger's keys in the order the booking server reads them. */
+const WIRE_KEYS = [
+  'txt_name',
+  'opt_mx_identity_id',
+  'txt_identity_number',
+  'dbl_amount',
+  'opt_mx_currency_id',
+  'dbl_rate',
+  'opt_mx_class_id',
+  'txt_seat_number',
+  'opt_mx_gender_id',
+  'opt_mx_age_id',
+  'opt_mx_nationality_id',
+  'opt_mx_country_id',
+];
 
 const economy: ListContext = { classId: '5', adultPrice: '25000', childPrice: '15000' };
 
@@ -71,7 +87,7 @@ describe('passengerList records', () => {
     const forms = formsOf(2, 1, 1);
     forms.adult[1] = { ...forms.adult[1], seat: '12C' };
     const list = passengerList(forms, economy);
-    for (const item of list) expect(Object.keys(item)).toEqual(PASSENGER_KEYS);
+    for (const item of list) expect(Object.keys(item)).toEqual(WIRE_KEYS);
     expect(list[0]).toEqual({
       txt_name: 'Adult 1',
       opt_mx_identity_id: 2,
@@ -158,8 +174,23 @@ describe('the "Passenger JSON" text', () => {
     );
     expect(text).not.toMatch(/[\n ]"|: |, /);
     expect(text.startsWith('[{"txt_name":')).toBe(true);
+    for (const item of JSON.parse(text) as object[]) expect(Object.keys(item)).toEqual(WIRE_KEYS);
     expect(text).toContain('"txt_seat_number":null,"opt_mx_gender_id":2');
     expect(decodePassengers(text)).toEqual(list);
+  });
+
+  it.each([
+    ['half an emoji at the end', 'Asha \uD83D', 'Asha \uFFFD'],
+    ['a lone second half', '\uDEA2 Juma', '\uFFFD Juma'],
+    ['two first halves', '\uD83D\uD83D\uDEA2', '\uFFFD🚢'],
+    ['a whole emoji', 'Juma 🚢', 'Juma 🚢'],
+  ])('writes %s as JSON any reader takes', (_name, fullName, sent) => {
+    const forms = formsOf(1, 0, 0);
+    forms.adult[0] = { ...forms.adult[0], fullName };
+    const text = encodePassengers(passengerList(forms, economy));
+    // A strict reader refuses an escaped half with no partner.
+    expect(text).not.toMatch(/\\u[dD][89a-fA-F]/);
+    expect(decodePassengers(text)[0].txt_name).toBe(sent);
   });
 
   it.each([
@@ -176,7 +207,7 @@ describe('the "Passenger JSON" text', () => {
   it('reads absent keys as null', () => {
     const [record] = decodePassengers('[{"txt_name":"A","opt_mx_age_id":3}]');
     expect(record).toEqual({
-      ...Object.fromEntries(PASSENGER_KEYS.map((key) => [key, null])),
+      ...Object.fromEntries(WIRE_KEYS.map((key) => [key, null])),
       txt_name: 'A',
       opt_mx_age_id: 3,
     });

@@ -107,7 +107,7 @@ function PassengersContent(props: PassengersProps) {
   // null until read: the ID type list keeps its place empty till then.
   const [identities, setIdentities] = useState<Identities[] | null>(null);
 
-  // _loadPreferences: read once; the numbers of forms stay those of this moment.
+  // The booking context is read once: the numbers of forms stay those of this moment.
   useEffect(() => {
     void readContext(CONTEXT_KEYS).then((values) => {
       setContext(values);
@@ -157,12 +157,8 @@ function PassengersContent(props: PassengersProps) {
         });
         return;
       }
-      let nationalities = null;
-      try {
-        nationalities = await DBProvider.db.getNationalities();
-      } catch (error) {
-        log.debug('Failed to get Nationalities: ', error);
-      }
+      // A failed read is logged there and gives null: no country then.
+      const nationalities = await DBProvider.db.getNationalities();
       const countryId = countryIdOf(record.nationality, nationalities);
       dispatch({ form: kind, position, change: { kind: 'savedId', record, countryId } });
     },
@@ -351,7 +347,12 @@ function PassengersContent(props: PassengersProps) {
           <BabyForm key={`baby-${position}`} form={form} position={position} handlers={handlers} />
         ))}
       </div>
-      <button type="button" className="passengers-next" onClick={() => void validateForms()}>
+      <button
+        type="button"
+        className="passengers-next"
+        onClick={() => void validateForms()}
+        aria-label={translate('next')}
+      >
         {translate('next').toLocaleUpperCase()}
       </button>
     </div>
@@ -378,7 +379,9 @@ function PassengersHeader(props: PassengersHeaderProps) {
   return (
     <>
       <FlowHeader>
-        <h1 className="flow-title">{translate('passenger').toLocaleUpperCase()}</h1>
+        <h1 className="flow-title" aria-label={translate('passenger')}>
+          {translate('passenger').toLocaleUpperCase()}
+        </h1>
         <div className="flow-row flow-small">
           <span>{translate('route')}</span>
           <span>{translate('class_title')}</span>

@@ -172,7 +172,9 @@ function AvailabilityContent(props: { route: Routes }) {
           </div>
         }
       >
-        <h1 className="flow-title">{translate('check_availability').toLocaleUpperCase()}</h1>
+        <h1 className="flow-title" aria-label={translate('check_availability')}>
+          {translate('check_availability').toLocaleUpperCase()}
+        </h1>
         <div className="flow-row flow-small">
           <span>{translate('from')}</span>
           <span>{translate('to')}</span>
@@ -252,7 +254,12 @@ function AvailabilityContent(props: { route: Routes }) {
         </ol>
       </div>
 
-      <button type="button" className="flow-bottom-bar" onClick={_validityCheck}>
+      <button
+        type="button"
+        className="flow-bottom-bar"
+        onClick={_validityCheck}
+        aria-label={translate('search')}
+      >
         {translate('search').toLocaleUpperCase()}
       </button>
     </div>

@@ -47,7 +47,7 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   // The map closes on the first seat taken; a second tap while it slides away is dropped.
   const hasChosen = useRef(false);
 
-  // getSeatLayout: the grid follows the ferry and class of the booking being made.
+  // The grid follows the ferry and class of the booking being made.
   useEffect(() => {
     let isCurrent = true;
     void readContext(CONTEXT_KEYS).then((values) => {
@@ -83,7 +83,10 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   return (
     <div className="seat-selection-screen">
       <FlowHeader>
-        <h1 className="flow-title seat-selection-class">
+        <h1
+          className="flow-title seat-selection-class"
+          aria-label={`${grid?.className ?? ''} ${translate('class_title')}`}
+        >
           <ServerText
             text={`${grid?.className ?? ''} ${translate('class_title')}`.toLocaleUpperCase()}
           />

@@ -5,6 +5,7 @@ import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
+import { AddToCalendar } from '../../controls/add_to_calendar';
 import { useLocalisation } from '../../i18n/lookup';
 import { TicketModel } from '../../models/ticket_model';
 import { useNavigator } from '../../navigation';
@@ -94,12 +95,25 @@ function TicketsContent(props: BookingTicketProps) {
   };
 
   const count = String(records.length);
+  const first = records[0];
+  const sailing = first
+    ? {
+        reference: first['Booking Reference'] ?? '',
+        route: first.Route ?? '',
+        date: first['Departure Date'] ?? '',
+        time: first['Departure Time'] ?? '',
+        ferry: first.Vessel,
+        ferryClass: first.Class,
+      }
+    : null;
   return (
     <div className="tickets-screen">
       <header className="tickets-header">
         <SlideUp delay={300} className="tickets-header-block">
           <img className="tickets-logo" src="assets/images/velmora_logo_silver.png" alt="" />
-          <h1 className="tickets-title">{translate('your_tickets').toLocaleUpperCase()}</h1>
+          <h1 className="tickets-title" aria-label={translate('your_tickets')}>
+            {translate('your_tickets').toLocaleUpperCase()}
+          </h1>
           <div className="tickets-header-rule" />
           <div className="tickets-total" data-testid="ticket-total">
             {translate('ticket_total', { totalTickets: count })}
@@ -118,6 +132,9 @@ function TicketsContent(props: BookingTicketProps) {
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
+        {sailing ? (
+          <AddToCalendar details={sailing} className="tickets-corner tickets-calendar" />
+        ) : null}
         <button
           type="button"
           className="tickets-corner tickets-share touch-square"

@@ -40,7 +40,7 @@ function TripCard(props: TripCardProps) {
       <button type="button" className="trip-card-button" onClick={props.onOpen}>
         <span className="trip-ferry">
           <img src="assets/images/velmora_logo.png" alt="" />
-          <ServerText text={(ferryName(trip) ?? '').toLocaleUpperCase()} lines={2} />
+          <ServerText text={ferryName(trip)} lines={2} isUpperCased />
         </span>
         <span className="trip-dotted" aria-hidden="true" />
         {/* Read as departure then arrival, each with its time; drawn as three rows. */}
@@ -68,7 +68,7 @@ function TripsContent(props: TripsProps) {
   const [trips, setTrips] = useState<TripsModel[] | null>(null);
 
   useEffect(() => {
-    // loadPreferences: the context is read once, when the screen opens.
+    // The booking context is read once, when the screen opens.
     void readContext(CONTEXT_KEYS).then((values) => {
       log.debug('Has Layout: ', values[BookingKeys.hasLayout]);
       setContext(values);
@@ -86,7 +86,7 @@ function TripsContent(props: TripsProps) {
   return (
     <div className="flow-screen">
       <FlowHeader>
-        <h1 className="flow-title">
+        <h1 className="flow-title" aria-label={translate('select_from_available_trip')}>
           {translate('select_from_available_trip').toLocaleUpperCase()}
         </h1>
         <PortNames context={context} upperLabels />
