@@ -28,6 +28,9 @@ export const SANDBOX_START_TIME = '2027-03-08T06:00:00+03:00';
 // The tests' own local dates (new Date(2024, 0, 31, 22)) mean the same as the browser's.
 process.env.TZ = SANDBOX_TIME_ZONE;
 
+/** The tests' sandboxes hold every booking the suite makes from the one address. */
+export const UNPAID_PER_CLIENT = '100000';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -109,6 +112,8 @@ export default defineConfig({
       SANDBOX_TZ: SANDBOX_TIME_ZONE,
       SANDBOX_START_TIME,
       STATIC_DIR: 'dist',
+      // Every test books from 127.0.0.1, many of them in one run.
+      SANDBOX_UNPAID_PER_CLIENT: UNPAID_PER_CLIENT,
       // A data folder of its own for each run; the sandbox creates and seeds it.
       SANDBOX_DATA: join(tmpdir(), `velmora-e2e-${process.pid}-${Date.now()}`),
     },

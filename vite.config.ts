@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appVersion } from './scripts/app_version.js';
 import { buildChecks, outDirFor, SANDBOX_OUT_DIR } from './scripts/build_checks.js';
 import { contentSecurityPolicy } from './scripts/content_policy.js';
 import { deferredStart } from './scripts/deferred_start.js';
@@ -21,6 +22,7 @@ const browserStartModules = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    appVersion(),
     buildChecks(),
     deferredStart(browserStartModules),
     contentSecurityPolicy(),

@@ -203,8 +203,11 @@ test('NEXT: the first incomplete form wins, and nothing is written or stored', a
     .toEqual(['Asha Juma']);
 });
 
-/** A name that only a serializer and a form encoder bring to the server as it is. */
-const TRICKY_NAME = 'Asha "Mama" \\ Juma & co = 1 + 1\nsecond line';
+/**
+ * A name that only a serializer and a form encoder bring to the server as it is. (A line
+ * break would get there too, and be refused: no name holds one.)
+ */
+const TRICKY_NAME = 'Asha "Mama" \\ Juma & co = 1 + 1 \u{1F6A2}';
 
 for (const language of ['ENGLISH', 'SWAHILI'] as const) {
   privateSandboxTest(
@@ -295,26 +298,30 @@ for (const language of ['ENGLISH', 'SWAHILI'] as const) {
 }
 
 test.describe('a booking that is not made', () => {
-  const cases: [string, ((route: Route) => Promise<void>) | null, string, string][] = [
+  // The last column: whether a reply was read, after which the next confirm is a new request.
+  const cases: [string, ((route: Route) => Promise<void>) | null, string, string, boolean][] = [
     // The sandbox refuses a name longer than it keeps, with a catalogue key.
-    ['a refusal from the sandbox', null, 'A'.repeat(101), 'name_required'],
+    ['a refusal from the sandbox', null, 'A'.repeat(101), 'name_too_long', true],
     [
       'no connection',
       (route) => route.abort('internetdisconnected'),
       'Asha Juma',
       'failed_request',
+      false,
     ],
     [
       'a refusal whose message is not text',
       (route) => route.fulfill({ json: { response: { code: 400, message: 42 } } }),
       'Asha Juma',
       'failed_request',
+      true,
     ],
     [
       'a reply that is not JSON',
       (route) => route.fulfill({ body: '<html>busy</html>', contentType: 'text/html' }),
       'Asha Juma',
       'failed_request',
+      false,
     ],
     [
       'a code 200 as text',
@@ -322,9 +329,10 @@ test.describe('a booking that is not made', () => {
         route.fulfill({ json: { response: { code: '200', message: 'no_ferry_available' } } }),
       'Asha Juma',
       'no_ferry_available',
+      true,
     ],
   ];
-  for (const [name, fault, passengerName, key] of cases) {
+  for (const [name, fault, passengerName, key, isReplyRead] of cases) {
     test(name, async ({ page, pageErrors }) => {
       const english = await catalogue(page, 'en-EN.json');
       const counts = { adults: 1, children: 0, babies: 0 };
@@ -346,9 +354,56 @@ test.describe('a booking that is not made', () => {
       await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
       await expect(summary).toBeVisible();
       expect(await storedBookings(page)).toEqual([]);
+      const [first, second] = sent.map((body) => new URLSearchParams(body).get('request_key'));
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second === first).toBe(!isReplyRead);
       expect(pageErrors).toEqual([]);
     });
   }
+
+  test('a booking whose reply was lost is given back by the retry, once', async ({
+    page,
+    pageErrors,
+  }) => {
+    const english = await catalogue(page, 'en-EN.json');
+    const counts = { adults: 1, children: 0, babies: 0 };
+    const screen = await openSandboxForms(page, counts);
+    await fillForms(page, screen, counts, [PEOPLE[0]]);
+    const summary = await proceed(page, screen);
+    const sent = bookingRequests(page);
+    // The sandbox books; its reply is lost on the way, as behind a failing proxy.
+    const made: Record<string, unknown>[] = [];
+    await page.route(
+      '**/api/app/app_save_booking.php',
+      async (route) => {
+        const reply = await route.fetch();
+        made.push(((await reply.json()) as { response: Record<string, unknown> }).response);
+        await route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<h1>Bad gateway</h1>',
+        });
+      },
+      { times: 1 },
+    );
+    const confirm = summary.locator('.summary-confirm');
+    await confirm.click();
+    await expect(page.getByRole('status')).toContainText(english.failed_request);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ code: 200 });
+    expect(await storedBookings(page)).toEqual([]);
+
+    await confirm.click();
+    await expect(page.locator('[data-screen="ConfirmBooking"]')).toBeVisible();
+    const stored = await storedBookings(page);
+    expect(stored.map((row) => [row.booking_reference, row.booking_id])).toEqual([
+      [made[0].booking_reference, made[0].booking_id],
+    ]);
+    const keys = sent.map((body) => new URLSearchParams(body).get('request_key'));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 privateSandboxTest(

@@ -11,7 +11,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE } from '../playwright.config';
+import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE, UNPAID_PER_CLIENT } from '../playwright.config';
 
 /** The sandbox's clock now, as an instant. */
 export async function sandboxNow(request: APIRequestContext): Promise<number> {
@@ -146,6 +146,7 @@ async function startSandbox(
       SANDBOX_START_TIME: startTime,
       STATIC_DIR: staticDir,
       SANDBOX_DATA: data,
+      SANDBOX_UNPAID_PER_CLIENT: UNPAID_PER_CLIENT,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -278,3 +278,32 @@ privateSandboxTest(
     expect(pageErrors).toEqual([]);
   },
 );
+
+test('the tickets of a sailing a month past leave the phone when the home screen opens', async ({
+  page,
+}) => {
+  const keptOf = (reference: string) =>
+    page.evaluate(async (wanted) => window.__velmora!.kept.keptTicketsOf(wanted), reference);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__velmora !== undefined);
+  // The sandbox's day is 8 March 2027: a sailing of 5 February is 31 days past, 7 February 29.
+  // The old copy comes last, so that once it is gone the other has been looked at too.
+  await page.evaluate(async () => {
+    for (const [reference, date] of [
+      ['VBNEW00002', '2027-02-07'],
+      ['VBOLD00001', '2027-02-05'],
+    ]) {
+      await window.__velmora!.kept.keepTickets(reference, {
+        tickets: [{ 'Booking Reference': reference, 'Departure Date': date }],
+        dateBooked: '',
+        fetchedAt: Date.now(),
+      });
+    }
+  });
+  expect(await keptOf('VBOLD00001')).not.toBeNull();
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
+  await page.locator('.landing-start').click();
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
+  await expect.poll(() => keptOf('VBOLD00001')).toBeNull();
+  expect(await keptOf('VBNEW00002')).not.toBeNull();
+});

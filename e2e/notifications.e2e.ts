@@ -143,6 +143,27 @@ test.describe('payment messages', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('a burst of messages leaves one dialog, the newest, for one tap', async ({ page }) => {
+    await openHome(page);
+    const token = await page.evaluate(() => window.__velmora!.deviceToken());
+    const sends = Array.from({ length: 40 }, (_, i) => i).map((i) => ({
+      token,
+      data: { data: `VM-BURST-${i}`, msgId: i === 39 ? '200' : '100' },
+      notification: { title: `Message ${i}`, body: `Body ${i}` },
+    }));
+    // One after another, so that the stream delivers them in this order.
+    for (const message of sends) {
+      expect((await page.request.post('/sandbox/push/send', { data: message })).ok()).toBe(true);
+    }
+    const dialog = messageDialog(page);
+    await expect(dialog.locator('.notification-dialog-title')).toHaveText('MESSAGE 39');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAttribute('data-success', 'true');
+    await dialog.locator('.notification-dialog-ok').click();
+    await expect(messageDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('a data-only message, or one while the page is hidden, changes nothing and shows nothing', async ({
     page,
   }) => {

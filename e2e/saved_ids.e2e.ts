@@ -166,6 +166,39 @@ test.describe('saved-IDs tab', () => {
     expect(await storedNames(page)).toEqual(['Baraka/CD456']);
   });
 
+  test('with 500 saved IDs draws only the rows near the screen and reaches the last, which can be deleted', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      saved({ name: `Passenger ${String(i).padStart(3, '0')}`, id_number: `N${i}` }),
+    );
+    await openHome(page);
+    await page.evaluate(async (records) => {
+      await Promise.all(records.map((row) => window.__velmora!.db.createSavedIDS(row)));
+    }, many);
+    await showTab(page, 3);
+    await expect(rows(page).first().locator('.saved-id-name')).toHaveText('PASSENGER 000');
+    const drawn = await rows(page).count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(40);
+
+    const list = tab(page).getByRole('list');
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '500');
+    await tab(page)
+      .locator('.virtual-list')
+      .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    const last = tab(page).locator('.swipe-content', { hasText: 'PASSENGER 499' });
+    await expect(last).toBeInViewport();
+    await swipeRow(page, last, -0.8);
+    await page.locator('.custom-alert-yes').click();
+    await expect(last).toHaveCount(0);
+    await expect.poll(async () => (await storedNames(page)).length).toBe(499);
+    expect(await storedNames(page)).not.toContain('Passenger 499/N499');
+    await expect(
+      tab(page).locator('.saved-id-name', { hasText: 'PASSENGER 498' }),
+    ).toBeInViewport();
+  });
+
   test('a delete that fails shows the rows the database still holds', async ({ page }) => {
     await openSavedIds(page, [
       saved({ name: 'Asha' }),

@@ -7,11 +7,14 @@ export async function swipeRow(page: Page, row: Locator, share: number): Promise
   // Wait for the entrance animation, so the box is where the row will stay.
   await expect
     .poll(() =>
-      row.evaluate((element) =>
-        element
-          .getAnimations({ subtree: true })
-          .every((animation) => animation.playState === 'finished'),
-      ),
+      row.evaluate((element) => {
+        // A list may bring its rows in by moving a box around the row.
+        const animations = element.getAnimations({ subtree: true });
+        for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+          animations.push(...outer.getAnimations());
+        }
+        return animations.every((animation) => animation.playState === 'finished');
+      }),
     )
     .toBe(true);
   const box = (await row.boundingBox())!;

@@ -332,6 +332,43 @@ test('the QR holds a name with quotes, "&", "é" and "Ł" byte for byte, in the 
   expect(pageErrors).toEqual([]);
 });
 
+test('a ticket too long for a QR code: its card says so, the others and the controls stay; the PDF says why', async ({
+  page,
+  pageErrors,
+}) => {
+  const english = await catalogue(page, 'en-EN.json');
+  const { screen } = await openConfirmBooking(page);
+  await changeTicketReply(page, (reply) => {
+    const [ticket] = reply.tickets ?? [];
+    return {
+      ...reply,
+      booking_status: { opt_mx_booking_status_id: '1' },
+      tickets: [
+        { ...ticket, Nationality: 'X'.repeat(10_000), 'Ticket Number': 'TN-LONG-1' },
+        { ...ticket, 'Ticket Number': 'TN-SHORT-2' },
+      ],
+    };
+  });
+  await done(screen).click();
+  const shown = ticketsScreen(page);
+  const cards = shown.getByTestId('ticket-card');
+  await expect(cards).toHaveCount(2);
+  const long = cards.nth(0);
+  await expect(long.getByTestId('ticket-qr-unavailable')).toHaveText(english.ticket_qr_unavailable);
+  await expect(long.getByTestId('ticket-qr')).toHaveCount(0);
+  await expect(long.locator('.ticket-number')).toHaveText('TN-LONG-1');
+  await expect(cards.nth(1).getByTestId('ticket-qr')).toHaveCount(1);
+  await expect(shown.locator('.tickets-back')).toBeVisible();
+
+  await shown.locator('.tickets-share').click();
+  await expect(toast(page)).toHaveText(`${english.sorry}${english.pdf_qr_unavailable}`);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="PDFPreview"]')).toHaveCount(0);
+  await shown.locator('.tickets-back').click();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
 test('the PDF with its fonts out of reach: the indicator goes, "failed_request", no preview; later it can', async ({
   page,
   pageErrors,

@@ -31,6 +31,8 @@ export function startSandbox(dataDir) {
       SANDBOX_DATA: dataDir,
       SANDBOX_DEV: '1',
       STATIC_DIR: 'dist',
+      // The journeys book from one address, more than a public sandbox allows.
+      SANDBOX_UNPAID_PER_CLIENT: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -193,7 +195,7 @@ export async function benchBrowser(dist) {
     const page = sizes.filter((item) => !worker.includes(item) && !testHook.includes(item));
     const sum = (items) => items.reduce((total, item) => total + item.gzip, 0);
     console.log('\nJavaScript loaded before the language question (gzip):');
-    console.log(`  page:           ${kB(sum(page))}  (budget 150 kB)`);
+    console.log(`  page:           ${kB(sum(page))}  (budget 135 kB)`);
     console.log(`  SQLite worker:  ${kB(sum(worker))}  (runs off the page's thread)`);
     console.log(`  test hook:      ${kB(sum(testHook))}  (sandbox build only, not counted)`);
     for (const item of sizes.sort((a, b) => b.gzip - a.gzip))

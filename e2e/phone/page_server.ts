@@ -40,9 +40,16 @@ export function injectedScript(): string {
   ].join('\n\n');
 }
 
-export async function servePhoneBuild(page: Page): Promise<void> {
+export async function servePhoneBuild(page: Page, server: string): Promise<void> {
   if (!existsSync(join(HARNESS_DIR, 'index.html'))) {
-    throw new Error('no phone build for the harness: run `node scripts/build_phone_harness.mjs`');
+    throw new Error('no phone build for the harness: run `npm run build:harness`');
+  }
+  // The build carries its server's address: one made for another E2E_PORT would talk to
+  // whatever listens there.
+  if (!readFileSync(join(HARNESS_DIR, 'index.html'), 'utf8').includes(server)) {
+    throw new Error(
+      `the phone build in dist-harness/ is not for ${server}: run \`npm run build:harness\``,
+    );
   }
   const script = `<script type="text/javascript">${injectedScript()}</script>`;
   await page.route(`${PHONE_ORIGIN}/**`, async (route) => {

@@ -70,7 +70,7 @@ export class Phone {
 async function phoneOn(page: Page, sandboxOrigin: string, use: (phone: Phone) => Promise<void>) {
   const phone = new Phone(mkdtempSync(join(tmpdir(), 'velmora-phone-')), sandboxOrigin);
   await phone.native.attach(page);
-  await servePhoneBuild(page);
+  await servePhoneBuild(page, BUILT_SERVER);
   try {
     await use(phone);
     expect(phone.native.refusals, 'plug-in calls the phone would refuse').toEqual([]);

@@ -15,6 +15,8 @@ export type Sandbox = {
   paymentSettings: PaymentSettings;
   defaults: PaymentSettings;
   paymentMinutes: number;
+  /** Unpaid bookings one client address may hold at a time. */
+  unpaidPerClient: number;
   heartbeatMs: number;
   log: (line: string) => void;
 };

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { DB_FILE, dataDir, staticDir } from './paths';
 import { buildServer } from './server';
-import { decideDevMode, startTimeSetting, zoneSetting } from './settings';
+import { decideDevMode, startTimeSetting, unpaidPerClientSetting, zoneSetting } from './settings';
 
 // scripts/start.sh passes this: a local demo wants the controls unless told otherwise.
 const DEV_ON_LOOPBACK_FLAG = '--dev-on-loopback';
@@ -33,9 +33,11 @@ async function main(): Promise<void> {
   const app = buildServer({
     dbPath: join(dataDir(), DB_FILE),
     devMode,
+    host,
     timeZone: zone.name,
     startTime,
     staticDir: webRoot,
+    unpaidPerClient: unpaidPerClientSetting(process.env.SANDBOX_UNPAID_PER_CLIENT),
     log: (line) => console.log(line),
   });
   await app.listen({ port: port(), host });

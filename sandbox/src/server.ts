@@ -20,6 +20,8 @@ export type ServerOptions = {
   dbPath: string;
   /** Mounts the control routes and /sandbox/push/send. */
   devMode: boolean;
+  /** The address it will listen on, which the control routes insist on; 127.0.0.1 by default. */
+  host?: string;
   /** Built web app to serve at "/", with index.html for unknown app paths. */
   staticDir?: string;
   /** Time from a payment request to its outcome; 5 s like a phone prompt. */
@@ -27,16 +29,24 @@ export type ServerOptions = {
   paymentOutcome?: PaymentOutcome;
   /** How long a booking is held for payment. */
   paymentMinutes?: number;
+  /** Unpaid bookings one client address may hold at a time; 3 by default. */
+  unpaidPerClient?: number;
   /** Where the sandbox clock starts (epoch ms or ISO text); now by default. */
   startTime?: number | string;
   /** IANA time zone of the timetable and of "today"; Africa/Dar_es_Salaam by default. */
   timeZone?: string;
   heartbeatMs?: number;
+  /** The wall clock that push tokens expire by; Date.now by default. */
+  wallNow?: () => number;
+  /** How long a client may take to send a whole request; 10 s by default. */
+  requestTimeoutMs?: number;
   /** One line per request; off when absent. */
   log?: (line: string) => void;
 };
 
 const BODY_LIMIT = 64 * 1024;
+// A passenger pays for one booking at a time; a few allow for a second try or a party split.
+export const DEFAULT_UNPAID_PER_CLIENT = 3;
 
 function isProtocolPath(url: string): boolean {
   return (
@@ -75,7 +85,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const clock = createClock(startTime);
   const zone = createZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(options.dbPath);
-  const hub = createPushHub(db, clock.now);
+  const hub = createPushHub(db, options.wallNow);
   const defaults = {
     outcome: options.paymentOutcome ?? 'approve',
     delayMs: options.paymentDelayMs ?? 5000,
@@ -90,11 +100,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentSettings,
     defaults,
     paymentMinutes: options.paymentMinutes ?? 15,
+    unpaidPerClient: options.unpaidPerClient ?? DEFAULT_UNPAID_PER_CLIENT,
     heartbeatMs: options.heartbeatMs ?? 15_000,
     log,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // A client that sends its request slowly, or not at all, must not hold a connection open:
+  // the app's requests are small. An event stream is kept busy by its heartbeat.
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: Math.max(30_000, 2 * sandbox.heartbeatMs),
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+  });
   app.setErrorHandler(errorReply(log));
   compressReplies(app);
 
@@ -109,7 +132,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(apiPlugin(sandbox), { prefix: '/api/app' });
   app.register(pushPlugin(sandbox));
-  if (options.devMode) app.register(controlPlugin(sandbox));
+  // Before listening (inject()), requests name port 80.
+  const port = (): number => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : 80;
+  };
+  if (options.devMode) {
+    app.register(controlPlugin(sandbox, { listenHost: options.host ?? '127.0.0.1', port }));
+  }
 
   if (options.staticDir) {
     app.register(fastifyStatic, staticFileOptions(options.staticDir));

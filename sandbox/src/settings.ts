@@ -90,3 +90,16 @@ export function startTimeSetting(setting: string | undefined, zone: Zone): numbe
     `SANDBOX_START_TIME must be an ISO instant (2027-03-08T06:00:00+03:00) or a local date and time (2027-03-08 06:00), not "${text}"`,
   );
 }
+
+/**
+ * How many unpaid bookings one client address may hold at a time (SANDBOX_UNPAID_PER_CLIENT).
+ * Unset: the server's default, which suits a sandbox that strangers can reach.
+ */
+export function unpaidPerClientSetting(setting: string | undefined): number | undefined {
+  if (setting === undefined || setting.trim() === '') return undefined;
+  const text = setting.trim();
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1) {
+    throw new Error(`SANDBOX_UNPAID_PER_CLIENT must be a whole number from 1, not "${text}"`);
+  }
+  return Number(text);
+}

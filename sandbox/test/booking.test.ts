@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { catalogueKeys } from './catalogue-keys';
-import type { Passenger, Trip } from './helpers';
+import type { Json, Passenger, Trip } from './helpers';
 import {
   MONDAY,
   TUESDAY,
@@ -147,6 +147,55 @@ describe('app_save_booking.php', () => {
       [adult(8, fares.adult, 'A3', { opt_mx_country_id: '999' })],
       'please_select_nationality',
     ],
+    ...(
+      [
+        ['a name of blanks', { txt_name: '   ' }, 'name_required'],
+        [
+          'a name of no-break and ideographic spaces',
+          { txt_name: '\u00a0\u3000' },
+          'name_required',
+        ],
+        ['a name of direction marks only', { txt_name: '\u200f\u2067\u2069' }, 'name_required'],
+        ['a name of 101 letters', { txt_name: '\u738b'.repeat(101) }, 'name_too_long'],
+        ['a name with a tab', { txt_name: 'Amina\tJuma' }, 'text_not_printable'],
+        ['a name of a control character', { txt_name: '\u0007' }, 'text_not_printable'],
+        ['a name with a C1 control', { txt_name: 'Amina\u0085Juma' }, 'text_not_printable'],
+        ['a name with a lone override', { txt_name: 'Amina \u202eamuJ' }, 'text_not_printable'],
+        ['a name with an unclosed isolate', { txt_name: '\u2067Amina' }, 'text_not_printable'],
+        ['a name closing what it never opened', { txt_name: 'Amina\u202c' }, 'text_not_printable'],
+        ['an ID number of blanks', { txt_identity_number: '  ' }, 'reference_required'],
+        [
+          'an ID number of 41 characters',
+          { txt_identity_number: '1'.repeat(41) },
+          'id_number_too_long',
+        ],
+        ['an ID number with a line break', { txt_identity_number: 'AB\n12' }, 'text_not_printable'],
+        [
+          'an ID number with a lone override',
+          { txt_identity_number: '\u202d12' },
+          'text_not_printable',
+        ],
+      ] as Array<[string, Partial<Passenger>, string]>
+    ).map(([name, change, message]): [string, Passenger[], string] => [
+      name,
+      [adult(8, fares.adult, 'A3', change)],
+      message,
+    ]),
+    [
+      'an infant of an unknown country',
+      [adult(8, fares.adult, 'A3'), infant(8, { opt_mx_country_id: '999' })],
+      'please_select_nationality',
+    ],
+    [
+      'an infant whose name is too long',
+      [adult(8, fares.adult, 'A3'), infant(8, { txt_name: 'N'.repeat(101) })],
+      'name_too_long',
+    ],
+    [
+      'an infant whose name is blank',
+      [adult(8, fares.adult, 'A3'), infant(8, { txt_name: ' ' })],
+      'name_required',
+    ],
     ['no seat in a class with a seat map', [adult(8, fares.adult, null)], 'please_select_seat'],
     ['a seat the map does not have', [adult(8, fares.adult, 'Z99')], 'please_select_seat'],
     ['a crew seat', [adult(8, fares.adult, 'H1')], 'please_select_seat'],
@@ -189,6 +238,67 @@ describe('app_save_booking.php', () => {
     expect(catalogueKeys.has(message)).toBe(true);
     const after = await kilwaStarMonday(app);
     expect(after.class_fares.map((f) => f.seats)).toEqual(kilwa.class_fares.map((f) => f.seats));
+  });
+
+  it.each<[string, Passenger[]]>([
+    [
+      'a name of exactly 100 letters outside the basic plane',
+      [adult(8, '35000', 'A3', { txt_name: '\u{20000}'.repeat(100) })],
+    ],
+    [
+      'an ID number of exactly 40 characters',
+      [adult(8, '35000', 'A3', { txt_identity_number: 'A'.repeat(40) })],
+    ],
+    [
+      'a name with a closed isolate',
+      [adult(8, '35000', 'A3', { txt_name: 'Amina \u2067\u0639\u0644\u064a\u2069' })],
+    ],
+    [
+      'an infant with no country',
+      [adult(8, '35000', 'A3'), infant(8, { opt_mx_country_id: null })],
+    ],
+    [
+      'an infant whose nationality came with a saved ID',
+      [adult(8, '35000', 'A3'), infant(8, { opt_mx_country_id: '0' })],
+    ],
+    ['two infants with one adult', [adult(8, '35000', 'A3'), infant(8), infant(8)]],
+  ])('accepts %s', async (_name, passengers) => {
+    const reply = await book(app, bookingFields(kilwa, MONDAY, passengers));
+    expect(reply.response).toMatchObject({ code: 200 });
+  });
+
+  it('keeps an ID number exactly as typed, blanks at its ends included', async () => {
+    const typed = ' AB 12/3 ';
+    const reply = await book(
+      app,
+      bookingFields(kilwa, MONDAY, [adult(8, '35000', 'A3', { txt_identity_number: typed })]),
+    );
+    await post(app, 'paymentHandler.php', {
+      customer_mobile: '0712345678',
+      amount: '35000',
+      mno: 'TIGO',
+      booking_reference: String(reply.response.booking_reference),
+    });
+    await control(app, 'payment/flush');
+    const tickets = await ticket(app, String(reply.response.booking_id));
+    expect((tickets.tickets as Json[])[0].txt_identity_number).toBe(typed);
+  });
+
+  it('counts infants in no seat of a class: the last place still takes an adult with two', async () => {
+    const [pemba] = await trips(app, MONDAY, '2', '3');
+    const business = (n: number): Passenger[] =>
+      Array.from({ length: n }, () => adult(2, '45000', null));
+    for (let booked = 0; booked < 25; booked += 5) {
+      expect((await book(app, bookingFields(pemba, MONDAY, business(5)))).response.code).toBe(200);
+    }
+    expect((await book(app, bookingFields(pemba, MONDAY, business(4)))).response.code).toBe(200);
+    const lastPlace = await book(
+      app,
+      bookingFields(pemba, MONDAY, [...business(1), infant(2), infant(2)]),
+    );
+    expect(lastPlace.response.code).toBe(200);
+    const over = await book(app, bookingFields(pemba, MONDAY, [...business(1), infant(2)]));
+    expect(over.response).toMatchObject({ code: 409, message: 'select_the_available_ferry_class' });
   });
 
   it('refuses a seat another booking holds, and a class that is full', async () => {

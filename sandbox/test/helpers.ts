@@ -18,6 +18,8 @@ export function makeServer(options: Partial<ServerOptions> = {}): FastifyInstanc
     devMode: true,
     startTime: START,
     paymentDelayMs: 20,
+    // Most tests book many times from one address; the limit has tests of its own.
+    unpaidPerClient: 1000,
     ...options,
   });
 }
@@ -159,7 +161,10 @@ export function bookingFields(
   };
 }
 
-export async function book(app: FastifyInstance, fields: BookingFields): Promise<Envelope> {
+export async function book(
+  app: FastifyInstance,
+  fields: BookingFields & { request_key?: string },
+): Promise<Envelope> {
   return post(app, 'app_save_booking.php', { ...fields });
 }
 

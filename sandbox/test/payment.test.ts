@@ -75,15 +75,36 @@ describe('paymentHandler.php', () => {
     expect(theirs.events).toHaveLength(0);
   });
 
-  it('pushes to the device of the latest request for the booking', async () => {
-    const first = await registerDevice(app);
-    const second = await registerDevice(app);
-    const [a, b] = [await openStream(app, first), await openStream(app, second)];
-    const booking = await pendingBooking(first);
-    await pay(booking.reference, { device_token: second });
+  it.each<
+    [string, 'owner' | 'null', 'owner' | 'payer' | 'null', { owner: string[]; payer: string[] }]
+  >([
+    ['another phone pays: both hear of it', 'owner', 'payer', { owner: ['200'], payer: ['200'] }],
+    ['the same phone pays: one message', 'owner', 'owner', { owner: ['200'], payer: [] }],
+    ['the payer sends no token: the owner alone', 'owner', 'null', { owner: ['200'], payer: [] }],
+    ['booked before a token came: the payer alone', 'null', 'payer', { owner: [], payer: ['200'] }],
+  ])(
+    'pushes the outcome to the booking phone and the payer: %s',
+    async (_n, booked, paid, heard) => {
+      const owner = await registerDevice(app);
+      const payer = await registerDevice(app);
+      const tokens = { owner, payer, null: 'null' };
+      const [a, b] = [await openStream(app, owner), await openStream(app, payer)];
+      const booking = await pendingBooking(tokens[booked]);
+      await pay(booking.reference, { device_token: tokens[paid] });
+      await control(app, 'payment/flush');
+      expect(a.events.map((e) => e.data.msgId)).toEqual(heard.owner);
+      expect(b.events.map((e) => e.data.msgId)).toEqual(heard.payer);
+    },
+  );
+
+  it('tells the owner when someone else holding the reference has the payment declined', async () => {
+    const owner = await registerDevice(app);
+    const stranger = await registerDevice(app);
+    const stream = await openStream(app, owner);
+    const booking = await pendingBooking(owner);
+    await pay(booking.reference, { customer_mobile: '0712340000', device_token: stranger });
     await control(app, 'payment/flush');
-    expect(b.events.map((e) => e.data.msgId)).toEqual(['200']);
-    expect(a.events).toHaveLength(0);
+    expect(stream.events.map((e) => e.data)).toEqual([{ data: booking.reference, msgId: '100' }]);
   });
 
   it.each([

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { openDatabase } from '../src/db/open';
+import {
+  IDLE_TOKEN_MS,
+  MAX_STREAMS_PER_TOKEN,
+  UNUSED_TOKEN_MS,
+  createPushHub,
+} from '../src/push/hub';
 import { makeServer, waitFor } from './helpers';
 import { openStream, registerDevice } from './stream';
 
@@ -65,6 +72,43 @@ describe('sandbox push channel', () => {
       payload: { token, ...body },
     });
     expect(reply.statusCode).toBe(status);
+  });
+
+  it('holds a few streams per token and refuses more', async () => {
+    app = makeServer();
+    const token = await registerDevice(app);
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_TOKEN; i += 1) streams.push(await openStream(app, token));
+    expect(streams.map((stream) => stream.status)).toEqual(streams.map(() => 200));
+    const refused = await app.inject({
+      method: 'GET',
+      url: `/sandbox/push/stream?token=${token}`,
+    });
+    expect(refused.statusCode).toBe(429);
+    // Another device is not held up by this one.
+    expect((await openStream(app, await registerDevice(app))).status).toBe(200);
+  });
+
+  it.each<[string, 'never' | 'listening' | 'gone', number, boolean]>([
+    ['never listened on, just under an hour on', 'never', UNUSED_TOKEN_MS - 1000, true],
+    ['never listened on, an hour on', 'never', UNUSED_TOKEN_MS, false],
+    ['listened on and gone, an hour on', 'gone', UNUSED_TOKEN_MS + 1000, true],
+    ['listened on and gone, a month on', 'gone', IDLE_TOKEN_MS + 1000, false],
+    ['still listening, a month on', 'listening', IDLE_TOKEN_MS + 1000, true],
+  ])('forgets a registration nobody uses: a token %s', (_name, use, laterMs, isKept) => {
+    let wall = Date.parse('2027-03-08T03:00:00Z');
+    const db = openDatabase(':memory:');
+    const hub = createPushHub(db, () => wall);
+    const token = hub.register();
+    if (use !== 'never') {
+      const stop = hub.subscribe(token, () => undefined);
+      if (use === 'gone') stop();
+    }
+    wall += laterMs;
+    hub.register();
+    expect(hub.isRegistered(token)).toBe(isKept);
+    expect(hub.send(token, { data: { msgId: '200' } }) !== null).toBe(isKept);
+    db.close();
   });
 
   it('refuses a stream for a token it never handed out', async () => {

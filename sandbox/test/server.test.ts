@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +86,65 @@ describe('control routes', () => {
     await app.close();
   });
 
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['its own page', { origin: 'http://localhost' }, '{}', 200],
+    ['a local tool, which sends no Origin', {}, '{}', 200],
+    ['another loopback name for the same port', { host: '127.0.0.1' }, '{}', 200],
+    ['a page on another site', { origin: 'https://evil.example' }, '{}', 403],
+    ['a page of no origin (a sandboxed frame)', { origin: 'null' }, '{}', 403],
+    ['the same host on another port', { origin: 'http://localhost:8080' }, '{}', 403],
+    ['a name pointed at this machine', { host: 'evil.example' }, '{}', 403],
+    [
+      'a name pointed at this machine, with its own origin',
+      { host: 'evil.example', origin: 'http://evil.example' },
+      '{}',
+      403,
+    ],
+    ['another port in Host', { host: 'localhost:8080' }, '{}', 403],
+    [
+      'a plain-text body, as a form without scripts sends',
+      { 'content-type': 'text/plain' },
+      '{"outcome":"decline"}',
+      415,
+    ],
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'outcome=decline',
+      415,
+    ],
+    ['no content type', { 'content-type': '' }, undefined, 415],
+  ])('a control request from %s', async (_name, headers, payload, status) => {
+    const app = makeServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/sandbox/control/payment',
+      headers: { 'content-type': 'application/json', ...headers },
+      payload,
+    });
+    const state = await app.inject({ method: 'GET', url: '/sandbox/control/state' });
+    await app.close();
+    expect(reply.statusCode).toBe(status);
+    expect(state.json<{ payment: { outcome: string } }>().payment.outcome).toBe('approve');
+  });
+
+  it('refuses a foreign Origin on the push sender and a foreign Host on reads', async () => {
+    const app = makeServer();
+    const send = await app.inject({
+      method: 'POST',
+      url: '/sandbox/push/send',
+      headers: { origin: 'https://evil.example' },
+      payload: { token: 'x', data: {} },
+    });
+    const read = await app.inject({
+      method: 'GET',
+      url: '/sandbox/control/state',
+      headers: { host: 'evil.example' },
+    });
+    await app.close();
+    expect([send.statusCode, read.statusCode]).toEqual([403, 403]);
+  });
+
   it.each([{}, { advanceMinutes: 'ten' }, { now: 'someday' }])(
     'the clock refuses %j',
     async (body) => {
@@ -111,5 +171,34 @@ describe('the data file', () => {
     const reply = await ticket(second, String(booking.response.booking_id));
     await second.close();
     expect(reply.response.code).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  it.each([
+    ['headers that never end', 'POST /api/app/app_splash.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'a body that never comes',
+      'POST /api/app/app_splash.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\nroute=',
+    ],
+  ])('lose their connection after the request time-out: %s', async (_name, start) => {
+    const app = makeServer({ requestTimeoutMs: 300 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const socket = connect(port, '127.0.0.1');
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+    socket.on('error', () => undefined);
+    socket.resume();
+    socket.write(start);
+    const ended = await Promise.race([
+      closed,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 4000)),
+    ]);
+    socket.destroy();
+    await app.close();
+    expect(ended).not.toBeNull();
+    expect((ended ?? 0) - started).toBeLessThan(3000);
   });
 });

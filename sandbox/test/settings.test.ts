@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decideDevMode, isLoopbackHost, startTimeSetting, zoneSetting } from '../src/settings';
+import {
+  decideDevMode,
+  isLoopbackHost,
+  startTimeSetting,
+  unpaidPerClientSetting,
+  zoneSetting,
+} from '../src/settings';
 
 describe('control routes', () => {
   it.each<[string, string | undefined, string, boolean, boolean, RegExp | null]>([
@@ -87,6 +93,21 @@ describe('time settings', () => {
       expect(() => startTimeSetting(setting, zoneSetting(undefined))).toThrow(/SANDBOX_START_TIME/);
     },
   );
+});
+
+describe('SANDBOX_UNPAID_PER_CLIENT', () => {
+  it.each<[string | undefined, number | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['1', 1],
+    [' 250 ', 250],
+  ])('%j holds %s', (setting, limit) => {
+    expect(unpaidPerClientSetting(setting)).toBe(limit);
+  });
+
+  it.each(['0', '-1', '2.5', 'many', '1e3'])('refuses %j', (setting) => {
+    expect(() => unpaidPerClientSetting(setting)).toThrow(/SANDBOX_UNPAID_PER_CLIENT/);
+  });
 });
 
 type Started = { origin: string; output: string; stop: () => Promise<void> };

@@ -162,6 +162,13 @@ const EXPECTED_KEYS = [
   'kept_tickets_notice',
   'payment_arrived',
   'payment_arrived_message',
+  // Refusals of a booking the passenger can put right, and a ticket too long for its QR code.
+  'name_too_long',
+  'id_number_too_long',
+  'text_not_printable',
+  'too_many_unpaid_bookings',
+  'ticket_qr_unavailable',
+  'pdf_qr_unavailable',
   // Accessible names of controls, pictures and dialogs that show no text of their own.
   'back',
   'language',

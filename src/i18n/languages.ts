@@ -29,7 +29,3 @@ export function catalogueFile(language: Language): string {
 export function sameLanguage(a: Language, b: Language): boolean {
   return a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 }
-
-export function languageOfTag(value: string): Language | undefined {
-  return SUPPORTED_LANGUAGES.find((language) => tag(language) === value);
-}

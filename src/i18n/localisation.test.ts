@@ -98,4 +98,73 @@ describe('localisation service', () => {
     expect(subtitle).toContain('TZS\u00A050,000.00');
     expect(subtitle).not.toContain('%adultPrice%');
   });
+
+  it('tells its listeners after each change of language, and not after one to the current', async () => {
+    const { localisation } = await localisationWith({});
+    const heard: string[] = [];
+    const stop = localisation.subscribe(() => heard.push(localisation.current().languageCode));
+    await localisation.changeLanguage(SWAHILI);
+    await localisation.changeLanguage(SWAHILI);
+    await localisation.changeLanguage(ENGLISH);
+    stop();
+    await localisation.changeLanguage(SWAHILI);
+    expect(heard).toEqual(['sw', 'en']);
+  });
+
+  it('fetches each catalogue once', async () => {
+    const { localisation, loaded } = await localisationWith({});
+    await localisation.changeLanguage(SWAHILI);
+    await localisation.changeLanguage(ENGLISH);
+    await localisation.changeLanguage(SWAHILI);
+    expect(loaded).toEqual(['en-EN.json', 'sw-SW.json']);
+  });
+
+  it('shows keys while a catalogue cannot be fetched, and fetches it again at the next change', async () => {
+    setDebugLog({ debug: () => undefined, warn: () => undefined });
+    const disk = memoryBackend({});
+    const preferences = createPreferenceStore(await disk.loadAll(), disk, () => undefined);
+    let isOffline = true;
+    const localisation = await initLocalisation({
+      preferences,
+      deviceLocale: 'en_US',
+      loadCatalogue: (file) =>
+        isOffline ? Promise.reject(new Error('offline')) : fromAssets(file),
+    });
+    expect(localisation.translate('search')).toBe('search');
+    await localisation.changeLanguage(SWAHILI);
+    expect(localisation.current()).toEqual(SWAHILI);
+    isOffline = false;
+    await localisation.changeLanguage(ENGLISH);
+    expect(localisation.translate('search')).not.toBe('search');
+  });
+
+  it('lands only the latest change when an earlier catalogue arrives late', async () => {
+    const disk = memoryBackend({});
+    const preferences = createPreferenceStore(await disk.loadAll(), disk, () => undefined);
+    let releaseSwahili = () => undefined as void;
+    const localisation = await initLocalisation({
+      preferences,
+      deviceLocale: 'en_US',
+      loadCatalogue: (file) =>
+        file === 'sw-SW.json'
+          ? new Promise<void>((resolve) => (releaseSwahili = resolve)).then(() => fromAssets(file))
+          : fromAssets(file),
+    });
+    const toSwahili = localisation.changeLanguage(SWAHILI);
+    await localisation.changeLanguage(ENGLISH);
+    releaseSwahili();
+    await toSwahili;
+    expect(localisation.current()).toEqual(ENGLISH);
+    expect(preferences.get('locale')).toBeNull();
+  });
+
+  it.each([
+    ['a key with dots', 'booking.reference.text'],
+    ['a key with a colon', 'common:search'],
+    ['a name every object has', 'toString'],
+  ])('shows %s that the catalogue lacks as itself', async (_case, key) => {
+    setDebugLog({ debug: () => undefined, warn: () => undefined });
+    const { localisation } = await localisationWith({});
+    expect(localisation.translate(key)).toBe(key);
+  });
 });

@@ -1,15 +1,11 @@
-import i18next, { type i18n as I18n } from 'i18next';
 import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import {
   CATALOGUE_FOLDER,
   catalogueFile,
-  languageOfTag,
   LOCALE_KEY,
   sameLanguage,
   savedCode,
-  SUPPORTED_LANGUAGES,
-  tag,
   type Language,
 } from './languages';
 import { fillPlaceholders } from './placeholders';
@@ -18,8 +14,9 @@ import { chooseStartLanguage } from './start_language';
 export type CatalogueLoader = (file: string) => Promise<Record<string, string>>;
 
 export type Localisation = {
-  readonly i18n: I18n;
   current(): Language;
+  /** Calls onChange after every change of language; answers the way to stop. */
+  subscribe(onChange: () => void): () => void;
   /** The text of a key in the current language; a missing key is shown as itself. */
   translate(key: string, placeholders?: Readonly<Record<string, string>>): string;
   /** Switches language, redraws every screen, then saves the choice; nothing for the current one. */
@@ -41,55 +38,53 @@ export async function initLocalisation(options: {
   loadCatalogue: CatalogueLoader;
 }): Promise<Localisation> {
   const { preferences, loadCatalogue } = options;
-  const start = chooseStartLanguage(preferences.get(LOCALE_KEY), options.deviceLocale);
-  const instance = i18next.createInstance();
-  await instance
-    .use({
-      type: 'backend',
-      init: () => undefined,
-      read(
-        language: string,
-        _namespace: string,
-        done: (error: unknown, data?: Record<string, string>) => void,
-      ) {
-        const wanted = languageOfTag(language);
-        if (!wanted) return done(new Error(`unsupported language ${language}`));
-        loadCatalogue(catalogueFile(wanted)).then(
-          (data) => done(null, data),
-          (error: unknown) => done(error),
-        );
-      },
-    })
-    .init({
-      lng: tag(start),
-      supportedLngs: SUPPORTED_LANGUAGES.map(tag),
-      // Only the current catalogue is loaded; a key it lacks is not looked up elsewhere.
-      fallbackLng: false,
-      load: 'currentOnly',
-      nonExplicitSupportedLngs: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-    });
+  // Each catalogue is fetched once; a failed fetch is tried again at the next change.
+  const catalogues = new Map<string, Readonly<Record<string, unknown>>>();
+  const catalogueOf = async (language: Language) => {
+    const file = catalogueFile(language);
+    const known = catalogues.get(file);
+    if (known) return known;
+    try {
+      const loaded = await loadCatalogue(file);
+      catalogues.set(file, loaded);
+      return loaded;
+    } catch (error) {
+      // Every key then shows as itself, as a missing key does.
+      log.warn(`Catalogue ${file} not loaded: `, error);
+      return {};
+    }
+  };
 
-  const current = () => languageOfTag(instance.language) ?? start;
+  let language = chooseStartLanguage(preferences.get(LOCALE_KEY), options.deviceLocale);
+  let catalogue = await catalogueOf(language);
+  const listeners = new Set<() => void>();
+  // Only the latest change may land: an earlier one's catalogue can arrive after a later one's.
+  let latestChange = 0;
 
   return {
-    i18n: instance,
-    current,
+    current: () => language,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
     translate(key, placeholders) {
-      if (!instance.exists(key)) {
+      // Catalogues are flat: a key is looked up as it stands, dots and colons included.
+      const text = Object.hasOwn(catalogue, key) ? catalogue[key] : undefined;
+      if (typeof text !== 'string') {
         log.warn(`Translation key not found: ${key}`);
         return key;
       }
-      const text = instance.t(key);
       return placeholders ? fillPlaceholders(text, placeholders) : text;
     },
-    async changeLanguage(language) {
-      if (sameLanguage(language, current())) return;
-      await instance.changeLanguage(tag(language));
-      preferences.set(LOCALE_KEY, savedCode(language));
+    async changeLanguage(next) {
+      const change = ++latestChange;
+      if (sameLanguage(next, language)) return;
+      const loaded = await catalogueOf(next);
+      if (change !== latestChange) return;
+      language = next;
+      catalogue = loaded;
+      for (const listener of [...listeners]) listener();
+      preferences.set(LOCALE_KEY, savedCode(next));
     },
   };
 }

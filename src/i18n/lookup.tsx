@@ -1,10 +1,5 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { tag } from './languages';
 import type { Localisation } from './localisation';
 
 const LocalisationContext = createContext<Localisation | null>(null);
@@ -17,25 +12,10 @@ export function LocalisationProvider(props: { localisation: Localisation; childr
   );
 }
 
-/**
- * The lookup for a screen; the screen redraws when the language changes. It listens to
- * i18next itself, which keeps a React binding library out of the start-up code.
- */
+/** The lookup for a screen; the screen redraws when the language changes. */
 export function useLocalisation(): Localisation {
   const localisation = useContext(LocalisationContext);
   if (!localisation) throw new Error('useLocalisation outside the localisation provider');
-  const { i18n } = localisation;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      i18n.on('languageChanged', onChange);
-      i18n.on('loaded', onChange);
-      return () => {
-        i18n.off('languageChanged', onChange);
-        i18n.off('loaded', onChange);
-      };
-    },
-    [i18n],
-  );
-  useSyncExternalStore(subscribe, () => i18n.language);
+  useSyncExternalStore(localisation.subscribe, () => tag(localisation.current()));
   return localisation;
 }

@@ -72,6 +72,7 @@ function diskFiles(root: string): FilesPort {
       return { uri, name, bytes, mimeType };
     },
     readFile: async (uri) => new Uint8Array(await readFile(uri)),
+    removeFile: async (kind, name) => rmSync(join(root, kind, name), { force: true }),
   };
 }
 

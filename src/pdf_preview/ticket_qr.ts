@@ -27,12 +27,31 @@ export type QrSymbol = {
   runs: readonly QrRun[];
 };
 
+/** A text too long for any QR code: the card and the PDF say so instead of failing blank. */
+export class QrUnavailable extends Error {
+  override readonly name = 'QrUnavailable';
+}
+
+/** Whether an error, or one it was caused by, is a QR code that could not be made. */
+export function isQrUnavailable(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; depth += 1) {
+    if (cause.name === 'QrUnavailable') return true;
+    cause = cause.cause;
+  }
+  return false;
+}
+
 /**
  * The QR symbol of a text. Medium error correction keeps the modules large enough for a
  * phone camera at the ticket's size while surviving a crease or a smudge.
  */
 export function qrSymbol(text: string): QrSymbol {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let modules: ReturnType<typeof QRCode.create>['modules'];
+  try {
+    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  } catch (error) {
+    throw new QrUnavailable(`no QR code holds ${text.length} characters`, { cause: error });
+  }
   const count = modules.size;
   const runs: QrRun[] = [];
   for (let row = 0; row < count; row += 1) {

@@ -11,6 +11,7 @@ import {
   namesBooking,
   saveBooking,
   storeBooking,
+  newRequestKey,
   type BookingFields,
 } from './booking_request';
 import { DBProvider } from './db_provider';
@@ -143,7 +144,23 @@ describe('saveBooking', () => {
     );
   });
 
-  it('brings a name with quotes, a backslash, & = + and a line break to the sandbox intact', async () => {
+  it('sends the request key last, when there is one', async () => {
+    const server = await startTestServer((_request, response) =>
+      json(response, { response: { code: 400, message: 'no_ferry_available' } }),
+    );
+    closers.push(server.close);
+    pointAt(server.origin);
+    const key = newRequestKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(newRequestKey()).not.toBe(key);
+    await saveBooking({ ...fields('[]'), request_key: key });
+    expect(server.requests[0].body).toBe(
+      'route_id=r%201&ferry_id=12&departure_date=2027-03-10&departure_time=08%3A00' +
+        `&passengers=%5B%5D&device_token=null&request_key=${key}`,
+    );
+  });
+
+  it('brings a name with quotes, a backslash, & = + intact, and a line break as far as the check', async () => {
     const app = makeServer();
     await app.listen({ port: 0, host: '127.0.0.1' });
     closers.push(() => app.close());
@@ -151,7 +168,7 @@ describe('saveBooking', () => {
     pointAt(`http://127.0.0.1:${port}`);
     const [trip] = await trips(app, '2027-03-10', '2', '3');
     const economy = trip.class_fares.find((fare) => fare.opt_mx_class_id === '1')!;
-    const name = 'Asha "Mama" \\ Juma & co = 1 + 1\nsecond line';
+    const name = 'Asha "Mama" \\ Juma & co = 1 + 1';
     const adult: PassengerJson = {
       txt_name: name,
       opt_mx_identity_id: 1,
@@ -166,18 +183,25 @@ describe('saveBooking', () => {
       opt_mx_nationality_id: 1,
       opt_mx_country_id: '180',
     };
-    const envelope = await saveBooking({
+    const booked: BookingFields = {
       route_id: trip.id,
       ferry_id: trip.ferry_id,
       departure_date: '2027-03-10',
       departure_time: trip['Departure Time'],
       passengers: encodePassengers([adult]),
       device_token: 'null',
-    });
+    };
+    const envelope = await saveBooking(booked);
     expect(envelope.code).toBe(200);
     const ticket = await post(app, 'app_get_ticket.php', {
       booking_id: String(envelope.response.booking_id),
     });
     expect((ticket.tickets as Record<string, string>[])[0]['Passenger Name']).toBe(name);
+    // A line break arrives too: the sandbox sees it, and refuses it in a name.
+    const broken = await saveBooking({
+      ...booked,
+      passengers: encodePassengers([{ ...adult, txt_name: `${name}\nsecond line` }]),
+    });
+    expect(broken.message).toBe('text_not_printable');
   });
 });

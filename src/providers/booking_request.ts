@@ -16,7 +16,19 @@ export type BookingFields = {
   passengers: string;
   /** The device token, or the word null when there is none. */
   device_token: string;
+  /**
+   * Made once for the booking the summary means to make and sent again, unchanged, until a
+   * reply has been read: the sandbox answers a repeated key with the booking it already made,
+   * so a retry after a lost reply gets that booking back. Other servers ignore the field.
+   */
+  request_key?: string;
 };
+
+/** A request key: 128 random bits, as 32 hex digits; from a source any page context has. */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** The phone's push token, or null when the push service has none to give. */
 export async function getFirebaseToken(): Promise<string | null> {
@@ -37,6 +49,7 @@ export function saveBooking(fields: BookingFields): Promise<Envelope> {
     ['departure_time', fields.departure_time],
     ['passengers', fields.passengers],
     ['device_token', fields.device_token],
+    ...(fields.request_key === undefined ? [] : [['request_key', fields.request_key] as const]),
   ]);
 }
 

@@ -95,6 +95,47 @@ export class KeptStore {
     }
   }
 
+  /**
+   * Removes the kept tickets that `isDone` says are over with, and answers the booking
+   * reference of each removed copy's first ticket, which names its PDF file.
+   */
+  async forgetTickets(isDone: (kept: KeptTickets) => boolean): Promise<unknown[]> {
+    try {
+      const db = await this.database;
+      const rows = await db.query(
+        'SELECT booking_reference, tickets, date_booked, fetched_at FROM kept_tickets',
+      );
+      const removed: unknown[] = [];
+      for (const row of rows) {
+        let tickets: unknown = null;
+        try {
+          tickets = JSON.parse(String(row.tickets));
+        } catch {
+          // A copy that cannot be read is judged by its date alone.
+        }
+        const kept: KeptTickets = {
+          tickets: Array.isArray(tickets) ? tickets : [],
+          dateBooked: typeof row.date_booked === 'string' ? row.date_booked : '',
+          fetchedAt: Number(row.fetched_at),
+        };
+        if (!isDone(kept)) continue;
+        await db.execute('DELETE FROM kept_tickets WHERE booking_reference = ?', [
+          row.booking_reference,
+        ]);
+        const [first] = kept.tickets;
+        removed.push(
+          typeof first === 'object' && first !== null
+            ? (first as Record<string, unknown>)['Booking Reference']
+            : row.booking_reference,
+        );
+      }
+      return removed;
+    } catch (error) {
+      log.debug('Removing old kept tickets failed: ', error);
+      return [];
+    }
+  }
+
   async recordPaymentWindow(
     bookingId: string,
     reference: string,

@@ -1,5 +1,5 @@
 // Bumping the version rebuilds an older sandbox file from scratch on start.
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
 
 // Listed so that a table comes before the tables it refers to, the order
 // in which they can be dropped.
@@ -16,7 +16,14 @@ export const referenceTables = [
   'nationalities',
 ];
 
-export const bookingTables = ['tickets', 'payments', 'seat_holds', 'passengers', 'bookings'];
+export const bookingTables = [
+  'booking_requests',
+  'tickets',
+  'payments',
+  'seat_holds',
+  'passengers',
+  'bookings',
+];
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -63,7 +70,12 @@ CREATE TABLE IF NOT EXISTS bookings (
   ferry_id TEXT NOT NULL, class_id TEXT NOT NULL,
   status TEXT NOT NULL, total INTEGER NOT NULL,
   created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, date_booked TEXT NOT NULL,
-  device_token TEXT
+  device_token TEXT, client_address TEXT
+);
+CREATE INDEX IF NOT EXISTS bookings_client ON bookings (client_address, status);
+CREATE TABLE IF NOT EXISTS booking_requests (
+  request_key TEXT PRIMARY KEY, booking_id TEXT NOT NULL REFERENCES bookings(id),
+  fingerprint TEXT NOT NULL, reply TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_pending ON bookings (status, expires_at);
 CREATE INDEX IF NOT EXISTS bookings_sailing ON bookings (sailing_id, class_id, status);
@@ -83,7 +95,7 @@ CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL REFERENCES bookings(id),
   mobile TEXT NOT NULL, mno TEXT NOT NULL, amount INTEGER NOT NULL,
   outcome TEXT NOT NULL, status TEXT NOT NULL,
-  created_at INTEGER NOT NULL, completed_at INTEGER
+  created_at INTEGER NOT NULL, completed_at INTEGER, device_token TEXT
 );
 CREATE TABLE IF NOT EXISTS tickets (
   id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL REFERENCES bookings(id),

@@ -23,6 +23,7 @@ export type BookingRow = {
   expires_at: number;
   date_booked: string;
   device_token: string | null;
+  client_address: string | null;
 };
 
 export type NewBooking = {
@@ -30,6 +31,8 @@ export type NewBooking = {
   sailingClass: SailingClass;
   passengers: ValidPassenger[];
   deviceToken: string | null;
+  /** The address the request came from, for the limit on unpaid bookings. */
+  clientAddress: string | null;
   now: number;
   /** When it was booked, in the operator's local time. */
   dateBooked: string;
@@ -89,12 +92,13 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
       expires_at: now + booking.paymentMinutes * 60_000,
       date_booked: booking.dateBooked,
       device_token: booking.deviceToken,
+      client_address: booking.clientAddress,
     };
     db.prepare(
       `INSERT INTO bookings (id, reference, sailing_id, timetable_id, day, ferry_id, class_id, status,
-         total, created_at, expires_at, date_booked, device_token)
+         total, created_at, expires_at, date_booked, device_token, client_address)
        VALUES (@id, @reference, @sailing_id, @timetable_id, @day, @ferry_id, @class_id, @status,
-         @total, @created_at, @expires_at, @date_booked, @device_token)`,
+         @total, @created_at, @expires_at, @date_booked, @device_token, @client_address)`,
     ).run(row);
     const insertPassenger = db.prepare(
       `INSERT INTO passengers (booking_id, position, name, gender, age, identity_id, identity_number,
@@ -122,8 +126,10 @@ export function createBooking(db: Database, booking: NewBooking): Outcome<Bookin
   })();
 }
 
-/** Remembers the device the passenger used last, so the payment result reaches it. */
-export function updateDeviceToken(db: Database, bookingId: string, token: string | null): void {
-  if (token === null) return;
-  db.prepare('UPDATE bookings SET device_token = ? WHERE id = ?').run(token, bookingId);
+/** How many bookings made from an address still wait for their payment. */
+export function unpaidBookingsFrom(db: Database, clientAddress: string): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS count FROM bookings WHERE client_address = ? AND status = ?')
+    .get(clientAddress, PENDING) as { count: number };
+  return row.count;
 }

@@ -10,8 +10,70 @@ export const INFANT = 3;
 
 // The app offers at most 5 adults, 5 children and 2 infants.
 const MAX_BY_AGE: Record<number, number> = { [ADULT]: 5, [CHILD]: 5, [INFANT]: 2 };
-const MAX_NAME = 100;
-const MAX_ID_NUMBER = 40;
+/** In characters as a person counts them (code points), not UTF-16 units. */
+export const MAX_NAME = 100;
+export const MAX_ID_NUMBER = 40;
+
+/** C0 and C1 controls and DEL: nothing a person types into a name or an ID number. */
+function hasControl(text: string): boolean {
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+const OPENERS: Record<string, 'embedding' | 'isolate'> = {
+  '\u202a': 'embedding',
+  '\u202b': 'embedding',
+  '\u202d': 'embedding',
+  '\u202e': 'embedding',
+  '\u2066': 'isolate',
+  '\u2067': 'isolate',
+  '\u2068': 'isolate',
+};
+const CLOSERS: Record<string, 'embedding' | 'isolate'> = {
+  '\u202c': 'embedding',
+  '\u2069': 'isolate',
+};
+// Direction marks and formatting characters: invisible, so no name on their own.
+const INVISIBLE = /[\s\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/gu;
+
+/**
+ * Whether every direction embedding, override and isolate in a text is closed in order. A
+ * lone override turns whatever is printed after the name (on a ticket, in a list) around.
+ */
+function hasBalancedDirection(text: string): boolean {
+  const open: Array<'embedding' | 'isolate'> = [];
+  for (const character of text) {
+    const opener = OPENERS[character];
+    if (opener) open.push(opener);
+    const closer = CLOSERS[character];
+    if (closer && open.pop() !== closer) return false;
+  }
+  return open.length === 0;
+}
+
+/** Why a typed text cannot be printed on a ticket, or null when it can. */
+function unprintable(text: string): string | null {
+  return hasControl(text) || !hasBalancedDirection(text) ? 'text_not_printable' : null;
+}
+
+const lengthOf = (text: string) => [...text].length;
+const isBlank = (text: string) => text.replace(INVISIBLE, '') === '';
+
+/** A name's refusal: missing (blank counts as missing), too long, or not printable. */
+function nameRefusal(name: string): string | null {
+  if (isBlank(name)) return 'name_required';
+  if (lengthOf(name) > MAX_NAME) return 'name_too_long';
+  return unprintable(name);
+}
+
+/** An ID number's refusal, by the same rules; the number itself is kept as sent. */
+function idNumberRefusal(idNumber: string): string | null {
+  if (isBlank(idNumber)) return 'reference_required';
+  if (lengthOf(idNumber) > MAX_ID_NUMBER) return 'id_number_too_long';
+  return unprintable(idNumber);
+}
 
 export type ValidPassenger = {
   position: number;
@@ -133,7 +195,8 @@ function checkPassenger(
 ): Outcome<ValidPassenger> {
   const age = integer(raw, 'opt_mx_age_id') ?? INFANT;
   const name = text(raw, 'txt_name') ?? '';
-  if (name === '' || name.length > MAX_NAME) return refuse(400, 'name_required');
+  const badName = nameRefusal(name);
+  if (badName !== null) return refuse(400, badName);
   const gender = integer(raw, 'opt_mx_gender_id');
   if (gender !== 1 && gender !== 2) return refuse(400, 'gender_required');
   if (
@@ -152,13 +215,17 @@ function checkPassenger(
 
   if (age === INFANT) {
     if (countryId !== null && !countryKnown) return refuse(400, 'please_select_nationality');
+    // The app sends NA for an infant; anything else must still be printable.
+    const infantNumber = text(raw, 'txt_identity_number') ?? 'NA';
+    const badNumber = isBlank(infantNumber) ? null : idNumberRefusal(infantNumber);
+    if (badNumber !== null) return refuse(400, badNumber);
     return accept({
       position,
       name,
       gender,
       age,
       identityId: integer(raw, 'opt_mx_identity_id') ?? 0,
-      identityNumber: (text(raw, 'txt_identity_number') ?? 'NA').slice(0, MAX_ID_NUMBER),
+      identityNumber: isBlank(infantNumber) ? 'NA' : infantNumber,
       countryId,
       seat: null,
       fare,
@@ -170,9 +237,8 @@ function checkPassenger(
     return refuse(400, 'id_required');
   }
   const identityNumber = text(raw, 'txt_identity_number') ?? '';
-  if (identityNumber === '' || identityNumber.length > MAX_ID_NUMBER) {
-    return refuse(400, 'reference_required');
-  }
+  const badNumber = idNumberRefusal(identityNumber);
+  if (badNumber !== null) return refuse(400, badNumber);
   if (!countryKnown) return refuse(400, 'please_select_nationality');
 
   let seat: string | null = null;

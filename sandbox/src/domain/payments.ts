@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { PushHub } from '../push/hub';
 import { operatorCodes } from '../demo/reference';
 import type { BookingRow } from './bookings';
-import { findBookingByReference, updateDeviceToken } from './bookings';
+import { findBookingByReference } from './bookings';
 import { PAID, PENDING, expireBooking, expireOverdue } from './lifecycle';
 import type { Outcome } from './refusal';
 import { accept, refuse } from './refusal';
@@ -29,7 +29,15 @@ export const DECLINED_MSG_ID = '100';
 
 const knownOperators = new Set(Object.values(operatorCodes));
 
-type PaymentRow = { id: number; booking_id: string; outcome: PaymentOutcome; status: string };
+type PaymentRow = {
+  id: number;
+  booking_id: string;
+  outcome: PaymentOutcome;
+  status: string;
+  device_token: string | null;
+};
+
+type Completed = { booking: BookingRow; msgId: string; payerToken: string | null };
 
 export type Payments = {
   request: (input: PaymentRequest) => Outcome<{ paymentId: number }>;
@@ -48,10 +56,19 @@ export function createPayments(
 ): Payments {
   const timers = new Map<number, NodeJS.Timeout>();
 
-  function notify(booking: BookingRow, msgId: string): void {
-    if (booking.device_token === null) return;
+  /**
+   * Tells the phone the booking was made from, and the payer's where that is another: a
+   * reference is enough to ask for a payment, so the owner hears of every attempt.
+   */
+  function notify({ booking, msgId, payerToken }: Completed): void {
+    const tokens = new Set([booking.device_token, payerToken].filter((t) => t !== null));
+    if (tokens.size === 0) return;
+    for (const token of tokens) send(token, booking, msgId);
+  }
+
+  function send(token: string, booking: BookingRow, msgId: string): void {
     const paid = msgId === APPROVED_MSG_ID;
-    const sent = hub.send(booking.device_token, {
+    const sent = hub.send(token, {
       data: { data: booking.reference, msgId },
       notification: paid
         ? {
@@ -69,10 +86,10 @@ export function createPayments(
   function complete(paymentId: number): void {
     timers.delete(paymentId);
     const now = clock.now();
-    const result = db.transaction((): { booking: BookingRow; msgId: string } | null => {
+    const result = db.transaction((): Completed | null => {
       const payment = db
         .prepare(
-          "SELECT id, booking_id, outcome, status FROM payments WHERE id = ? AND status = 'pending'",
+          "SELECT id, booking_id, outcome, status, device_token FROM payments WHERE id = ? AND status = 'pending'",
         )
         .get(paymentId) as PaymentRow | undefined;
       if (!payment) return null;
@@ -82,19 +99,19 @@ export function createPayments(
       const setStatus = db.prepare('UPDATE payments SET status = ?, completed_at = ? WHERE id = ?');
       if (booking.status !== PENDING) {
         setStatus.run('failed', now, paymentId);
-        return { booking, msgId: DECLINED_MSG_ID };
+        return { booking, msgId: DECLINED_MSG_ID, payerToken: payment.device_token };
       }
       if (payment.outcome === 'approve') {
         db.prepare('UPDATE bookings SET status = ? WHERE id = ?').run(PAID, booking.id);
         issueTickets(db, booking.id, now);
         setStatus.run('approved', now, paymentId);
-        return { booking, msgId: APPROVED_MSG_ID };
+        return { booking, msgId: APPROVED_MSG_ID, payerToken: payment.device_token };
       }
       expireBooking(db, booking.id);
       setStatus.run('declined', now, paymentId);
-      return { booking, msgId: DECLINED_MSG_ID };
+      return { booking, msgId: DECLINED_MSG_ID, payerToken: payment.device_token };
     })();
-    if (result) notify(result.booking, result.msgId);
+    if (result) notify(result);
   }
 
   function completeSafely(paymentId: number): void {
@@ -141,16 +158,14 @@ export function createPayments(
       const outcome: PaymentOutcome = input.mobile.endsWith(DECLINED_NUMBER_SUFFIX)
         ? 'decline'
         : settings.outcome;
-      const paymentId = db.transaction(() => {
-        updateDeviceToken(db, booking.id, input.deviceToken);
-        const info = db
-          .prepare(
-            `INSERT INTO payments (booking_id, mobile, mno, amount, outcome, status, created_at)
-             VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(booking.id, input.mobile, input.mno, booking.total, outcome, now);
-        return Number(info.lastInsertRowid);
-      })();
+      // The booking keeps the device it was made from; the payer's is the payment's own.
+      const info = db
+        .prepare(
+          `INSERT INTO payments (booking_id, mobile, mno, amount, outcome, status, created_at, device_token)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        )
+        .run(booking.id, input.mobile, input.mno, booking.total, outcome, now, input.deviceToken);
+      const paymentId = Number(info.lastInsertRowid);
       schedule(paymentId);
       return accept({ paymentId });
     },

@@ -20,6 +20,9 @@ export function pushPlugin(sandbox: Sandbox) {
       if (typeof token !== 'string' || !hub.isRegistered(token)) {
         return reply.code(404).send({ error: 'unknown device token' });
       }
+      if (!hub.hasRoomForStream(token)) {
+        return reply.code(429).send({ error: 'too many streams for this device token' });
+      }
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {

@@ -3,6 +3,7 @@ import type { Sandbox } from '../context';
 import { reseed } from '../db/open';
 import { findBookingByReference } from '../domain/bookings';
 import { expireOverdue } from '../domain/lifecycle';
+import { guardControlRoutes, type GuardOptions } from './control_guard';
 import { acceptAnyBody } from './reply';
 
 type Json = Record<string, unknown>;
@@ -39,9 +40,10 @@ function clockState(sandbox: Sandbox): Json {
 }
 
 /** Test and demo controls; mounted only in development mode. */
-export function controlPlugin(sandbox: Sandbox) {
+export function controlPlugin(sandbox: Sandbox, guard: GuardOptions) {
   return async (scope: FastifyInstance): Promise<void> => {
-    // curl and test scripts often omit the content type; read every body as JSON.
+    guardControlRoutes(scope, guard);
+    // The guard has seen to the content type; the body is read as JSON here.
     acceptAnyBody(scope);
     const { hub, payments, paymentSettings } = sandbox;
 

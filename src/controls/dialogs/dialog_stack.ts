@@ -59,3 +59,23 @@ export type OpenedDialog<T> = {
   close: DialogClose<T>;
   answer: Promise<T | undefined>;
 };
+
+/**
+ * A place for one dialog at a time, on whichever stack: showing one closes the one shown
+ * before, so a burst of messages leaves the newest on screen rather than a pile to tap away.
+ */
+export function singleDialogSlot(): <T>(
+  stack: DialogStack,
+  render: (close: DialogClose<T>) => ReactNode,
+) => Promise<T | undefined> {
+  let current: OpenedDialog<unknown> | null = null;
+  return (stack, render) => {
+    current?.close();
+    const opened = stack.show(render);
+    current = opened as OpenedDialog<unknown>;
+    void opened.answer.then(() => {
+      if (current === (opened as OpenedDialog<unknown>)) current = null;
+    });
+    return opened.answer;
+  };
+}

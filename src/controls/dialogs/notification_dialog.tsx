@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import { wholeNumberOf } from '../../utilities/whole_number';
-import type { DialogStack } from './dialog_stack';
+import { singleDialogSlot, type DialogStack } from './dialog_stack';
 import { ModalFrame } from './modal_frame';
 import { ServerText } from '../server_text';
 import './notification_dialog.css';
@@ -50,6 +50,9 @@ function NotificationCard(props: NotificationProps) {
   );
 }
 
+// Payment messages share one dialog: a newer message takes the place of the one shown.
+const messageSlot = singleDialogSlot();
+
 /**
  * A payment message: teal-green with a check for code 200, red with a cross for any other.
  * OK, a tap outside or the back key closes it.
@@ -60,17 +63,15 @@ export function NotificationDialog(
   title: string,
   body: string,
 ): Promise<void> {
-  return dialogs
-    .open<void>((close) => (
-      <ModalFrame
-        barrier="rgba(0, 0, 0, 0.54)"
-        onBarrierTap={() => close()}
-        onBack={() => close()}
-        {...(title ? { label: title } : { labelKey: 'notice' })}
-        growMs={450}
-      >
-        <NotificationCard code={code} title={title} body={body} close={() => close()} />
-      </ModalFrame>
-    ))
-    .then(() => undefined);
+  return messageSlot<void>(dialogs, (close) => (
+    <ModalFrame
+      barrier="rgba(0, 0, 0, 0.54)"
+      onBarrierTap={() => close()}
+      onBack={() => close()}
+      {...(title ? { label: title } : { labelKey: 'notice' })}
+      growMs={450}
+    >
+      <NotificationCard code={code} title={title} body={body} close={() => close()} />
+    </ModalFrame>
+  )).then(() => undefined);
 }

@@ -13,6 +13,8 @@ export type FilesPort = {
   ): Promise<StoredFile>;
   /** The bytes of a file written earlier, by its URI; rejects when there is none. */
   readFile(uri: string): Promise<Uint8Array>;
+  /** Removes a file written earlier by its name; a file that is not there is no fault. */
+  removeFile(kind: DirectoryKind, name: string): Promise<void>;
 };
 
 /**
@@ -26,7 +28,7 @@ export function memoryFiles(): FilesPort {
       return `memory://${kind}/`;
     },
     async writeFile(kind, name, bytes, mimeType) {
-      const uri = `memory://${kind}/${encodeURIComponent(name)}`;
+      const uri = memoryUri(kind, name);
       // A copy, as a file on disk would be: later changes to the caller's buffer stay out.
       written.set(uri, bytes.slice());
       return { uri, name, bytes, mimeType };
@@ -36,5 +38,11 @@ export function memoryFiles(): FilesPort {
       if (!bytes) throw new Error(`no file was written at ${uri}`);
       return bytes.slice();
     },
+    async removeFile(kind, name) {
+      written.delete(memoryUri(kind, name));
+    },
   };
 }
+
+const memoryUri = (kind: DirectoryKind, name: string) =>
+  `memory://${kind}/${encodeURIComponent(name)}`;

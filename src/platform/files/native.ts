@@ -23,6 +23,16 @@ export const nativeFiles: FilesPort = {
     });
     return { uri, name, bytes, mimeType };
   },
+  async removeFile(kind, name) {
+    const { directory, folder } = directories[kind];
+    const path = `${folder}${name}`;
+    try {
+      await Filesystem.stat({ directory, path });
+    } catch {
+      return;
+    }
+    await Filesystem.deleteFile({ directory, path });
+  },
   async readFile(uri) {
     const { data } = await Filesystem.readFile({ path: uri });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());

@@ -11,13 +11,16 @@ export type DatabaseSchema = {
 
 /**
  * Opens an engine's file at the schema's version, reading and setting the SQLite user
- * version. A new file is built inside one transaction, so a failure leaves it empty
+ * version, with deleted content overwritten. A new file is built inside one transaction, so a failure leaves it empty
  * and the next open tries again; an up-to-date file is left alone.
  */
 export async function openDatabase(
   engine: SqlEngine,
   schema: DatabaseSchema,
 ): Promise<SqlConnection> {
+  // A deleted saved ID or kept ticket is overwritten in the file, not only unlinked: names
+  // and ID numbers must not stay readable in free pages. Set on every open, every engine.
+  await engine.execute({ sql: 'PRAGMA secure_delete = ON' });
   const [row] = (await engine.execute({ sql: 'PRAGMA user_version' })).rows;
   const current = Number(row?.user_version ?? 0);
   if (current < schema.version) {

@@ -14,6 +14,7 @@ import {
   bookingRowOf,
   namesBooking,
   getFirebaseToken,
+  newRequestKey,
   rememberPaymentWindow,
   saveBooking,
   storeBooking,
@@ -36,6 +37,9 @@ const loadConfirmBooking = () => import('../confirm_booking/confirm_booking');
 /** A booking the server has made: what the confirmation screen is opened with. */
 type MadeBooking = { reply: JsonObject; token: string | null };
 
+/** How long a made booking's row may take to be written before the confirmation opens. */
+const KEEP_WAIT_MS = 2000;
+
 type Loaded = { context: SummaryContext; passengers: PassengerJson[] | null };
 
 function SummaryContent() {
@@ -50,6 +54,8 @@ function SummaryContent() {
   const isSending = useRef(false);
   // Once the server has made the booking, this screen never sends it again.
   const made = useRef<MadeBooking | null>(null);
+  // The same key until a reply is read: a retry after a lost reply gets the booking back.
+  const requestKey = useRef(newRequestKey());
 
   useEffect(() => {
     // getPreferences and getFirebaseToken, side by side; neither waits for the other.
@@ -74,18 +80,28 @@ function SummaryContent() {
     }
   };
 
-  /** What a made booking does, step by step, so that no later step can undo an earlier one. */
-  const _booked = async (reply: JsonObject, passengers: readonly PassengerJson[]) => {
+  /**
+   * Keeps a made booking on the phone before anything else happens, the indicator still up:
+   * the app may be closed the moment the reply is in, and the row is what finds it again.
+   */
+  const _keep = async (
+    reply: JsonObject,
+    passengers: readonly PassengerJson[],
+  ): Promise<MadeBooking> => {
     const booking: MadeBooking = { reply, token: token.current };
     made.current = booking;
     try {
       const row = bookingRowOf(reply, passengers.length);
-      void storeBooking(row);
-      void rememberPaymentWindow(row, paymentMinutes(reply.time_to_complete_payment));
+      const written = Promise.all([
+        storeBooking(row),
+        rememberPaymentWindow(row, paymentMinutes(reply.time_to_complete_payment)),
+      ]);
+      // A database that does not answer must not hold the passenger under the indicator.
+      await Promise.race([written, new Promise((settle) => setTimeout(settle, KEEP_WAIT_MS))]);
     } catch (error) {
       log.debug('Save Booking Failed: ', error);
     }
-    await openConfirmation(booking);
+    return booking;
   };
 
   const _send = async ({ context, passengers }: Loaded) => {
@@ -99,7 +115,7 @@ function SummaryContent() {
     const indicator = builder.showLoadingIndicator();
     let envelope: Envelope;
     try {
-      envelope = await saveBooking(plan.fields);
+      envelope = await saveBooking({ ...plan.fields, request_key: requestKey.current });
     } catch (error) {
       builder.hideOpenDialog(indicator);
       log.debug(
@@ -111,17 +127,22 @@ function SummaryContent() {
       showErrorToast(translate('sorry'), translate('failed_request'));
       return;
     }
-    builder.hideOpenDialog(indicator);
     // The code decides first: whatever happens after a 200, the booking exists.
-    if (isSuccess(envelope) && !namesBooking(envelope.response)) {
+    if (isSuccess(envelope) && namesBooking(envelope.response)) {
+      const booking = await _keep(envelope.response, passengers);
+      builder.hideOpenDialog(indicator);
+      await openConfirmation(booking);
+      return;
+    }
+    builder.hideOpenDialog(indicator);
+    if (isSuccess(envelope)) {
+      // A reply that names no booking was not read: the retry keeps the key.
       log.debug('Unknown Error on Booking Request: ', 'the reply names no booking');
       showErrorToast(translate('sorry'), translate('failed_request'));
       return;
     }
-    if (isSuccess(envelope)) {
-      await _booked(envelope.response, passengers);
-      return;
-    }
+    // A refusal was read: the next confirm is a new request.
+    requestKey.current = newRequestKey();
     showErrorToast(translate('sorry'), translate(refusalKey(envelope)));
   };
 

@@ -65,7 +65,7 @@ export function requestOf(
   passengers: readonly PassengerJson[] | null,
   token: string | null,
 ): RequestPlan {
-  const stored: Stored<Exclude<keyof BookingFields, 'device_token'>> = {
+  const stored: Stored<Exclude<keyof BookingFields, 'device_token' | 'request_key'>> = {
     route_id: context[BookingKeys.routeId],
     ferry_id: context[BookingKeys.ferryId],
     departure_date: context[BookingKeys.selectedDate],

@@ -1,11 +1,9 @@
-import { CustomAlert } from '../../controls/dialogs/custom_alert';
-import { useDialogs } from '../../controls/dialogs/dialog_layer';
-import { SavedIdRow, SavedIdsStatus } from '../../controls/saved_id_row';
+import { SavedIdsStatus } from '../../controls/saved_id_row';
 import { useSavedIds } from '../../controls/use_saved_ids';
 import { useLocalisation } from '../../i18n/lookup';
 import { DBProvider } from '../../providers/db_provider';
+import { IdentityList } from './identity_list';
 import { LogoTabHeader } from './logo_tab_header';
-import { SwipeToDelete } from './swipe_to_delete';
 import './identity_page.css';
 
 export type IdentityPageProps = { isShown: boolean };
@@ -13,7 +11,6 @@ export type IdentityPageProps = { isShown: boolean };
 /** The saved IDs tab: the list, read anew each time the tab is shown; the back key does nothing here. */
 export function IdentityPage(props: IdentityPageProps) {
   const { translate } = useLocalisation();
-  const dialogs = useDialogs();
   const { state, reread, forget } = useSavedIds(props.isShown);
 
   // Every row with that number goes; the list is then read back, so that it shows what the
@@ -36,17 +33,7 @@ export function IdentityPage(props: IdentityPageProps) {
         ) : state.length === 0 ? (
           <SavedIdsStatus status="empty" />
         ) : (
-          <ul className="identity-list" aria-label={translate('your_saved_ids')}>
-            {state.map((record, index) => (
-              <SwipeToDelete
-                key={`${index}:${record.id_number ?? ''}:${record.name ?? ''}`}
-                confirm={() => CustomAlert(dialogs)}
-                onDeleted={() => deleteRows(record.id_number)}
-              >
-                <SavedIdRow record={record} index={index} />
-              </SwipeToDelete>
-            ))}
-          </ul>
+          <IdentityList rows={state} onDelete={(record) => deleteRows(record.id_number)} />
         )}
       </div>
     </div>

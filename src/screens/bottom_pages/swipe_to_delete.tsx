@@ -15,6 +15,8 @@ export type SwipeToDeleteProps = {
   confirm: () => Promise<boolean>;
   /** The row has gone and its gap closed. */
   onDeleted: () => void;
+  /** `div` inside a list that gives its rows their own list items. */
+  element?: 'li' | 'div';
   children: ReactNode;
 };
 
@@ -22,7 +24,10 @@ type Drag = { pointerId: number; x: number; y: number; isSideways: boolean };
 
 /** A row that can be swiped from right to left only, over a red strip with a delete icon. */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
-  const item = useRef<HTMLLIElement>(null);
+  const item = useRef<HTMLElement | null>(null);
+  const setItem = (element: HTMLElement | null) => {
+    item.current = element;
+  };
   const drag = useRef<Drag | null>(null);
   const [offset, setOffsetState] = useState(0);
   const offsetNow = useRef(0);
@@ -92,8 +97,8 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     props.onDeleted();
   };
 
-  return (
-    <li ref={item} className="swipe-item">
+  const content = (
+    <>
       <div className="swipe-strip" aria-hidden="true" style={{ opacity: offset < 0 ? 1 : 0 }}>
         <IonIcon icon={trash} />
       </div>
@@ -107,6 +112,15 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
       >
         {props.children}
       </div>
+    </>
+  );
+  return props.element === 'div' ? (
+    <div ref={setItem} className="swipe-item">
+      {content}
+    </div>
+  ) : (
+    <li ref={setItem} className="swipe-item">
+      {content}
     </li>
   );
 }

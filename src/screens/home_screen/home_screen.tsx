@@ -91,6 +91,14 @@ function HomeContent() {
     return detach;
   }, [dialogs]);
 
+  // Tickets of sailings a month past leave the phone with their PDF files, checked whenever
+  // a home screen opens.
+  useEffect(() => {
+    void import('../../providers/kept_cleanup')
+      .then(({ forgetSailedTickets }) => forgetSailedTickets())
+      .catch((error: unknown) => log.debug('Old kept tickets not removed: ', error));
+  }, []);
+
   // Back in front: payments whose message was missed while away are looked up quietly.
   useEffect(() => platform().app.onForeground(() => void recheckPendingBookings()), []);
 

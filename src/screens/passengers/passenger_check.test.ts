@@ -26,7 +26,11 @@ const seatMap: SeatButtonInputs = {
 describe('validator', () => {
   it.each([
     ['a complete adult', 'adult', {}, {}, null],
-    ['a name of three blanks', 'adult', { fullName: '   ', seat: '1A' }, {}, null],
+    ['a name of three blanks', 'adult', { fullName: '   ', seat: '1A' }, {}, 'name_required'],
+    ['a name of a tab and a no-break space', 'baby', { fullName: '\t\u00a0' }, {}, 'name_required'],
+    ['an ID number of blanks', 'adult', { idNumber: ' \u3000 ' }, {}, 'reference_required'],
+    ['a name with blanks around it', 'adult', { fullName: ' Asha ' }, {}, null],
+    ['an ID number with blanks around it', 'child', { idNumber: ' AB 12 ' }, {}, null],
     [
       'an empty name before everything else',
       'adult',

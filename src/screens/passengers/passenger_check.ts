@@ -24,18 +24,24 @@ export function isSeatRequired(kind: PassengerKind, inputs: SeatButtonInputs): b
   return inputs.hasLayout === '1' && seatButtonOf(kind, inputs) === 'map';
 }
 
-/** The first rule one form breaks, or null when it is complete. Blanks count as a name. */
+/** Blank after trimming: spaces alone are no name and no ID number. */
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * The first rule one form breaks, or null when it is complete. A name or ID number of
+ * blanks counts as missing; what is sent is still exactly what was typed.
+ */
 export function validator(
   kind: PassengerKind,
   form: PassengerForm,
   inputs: SeatButtonInputs,
 ): FormNotice | null {
-  if (form.fullName === '') return 'name_required';
+  if (isBlank(form.fullName)) return 'name_required';
   // A stored value the radios cannot show (an old saved ID) is no choice either.
   if (form.gender === null || !GENDERS.has(form.gender)) return 'gender_required';
   if (kind === 'baby') return null;
   if (form.idTypeId === '0') return 'id_required';
-  if (form.idNumber === '') return 'reference_required';
+  if (isBlank(form.idNumber)) return 'reference_required';
   if (form.seat === null && isSeatRequired(kind, inputs)) return 'please_select_seat';
   if (form.nationalityName === null) return 'please_select_nationality';
   return null;

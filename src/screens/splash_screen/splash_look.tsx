@@ -1,9 +1,11 @@
 // The splash as the HTML document paints it before any script runs (see index.html);
 // the screen draws the same elements with the same classes, then removes the painted copy.
 
+import { version } from '../../../package.json';
 import { useLocalisation } from '../../i18n/lookup';
 
-export const APP_VERSION = 'v1.0.2';
+// The one version of the app: the Android build reads the same field for its versionName.
+export const APP_VERSION = `v${version}`;
 
 export function SplashLook() {
   const { translate } = useLocalisation();

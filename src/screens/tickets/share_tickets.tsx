@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import type { StoredFile } from '../../platform/files/files';
 import { log } from '../../platform/log';
 import { fetchSharingAhead, loadPreview, loadWriter } from './sharing_ahead';
+import { isQrUnavailable } from '../../pdf_preview/ticket_qr';
 
 /**
  * Fetches ahead once the screen is idle, for a tickets screen opened without the screens
@@ -59,6 +60,8 @@ export async function generatePDF(
   } catch (error) {
     builder.hideOpenDialog(indicator);
     log.debug('PDF ticket not opened: ', error);
-    showErrorToast(screen.translate('sorry'), screen.translate('failed_request'));
+    // A ticket too long for its QR code fails on every try: no connection would help.
+    const reason = isQrUnavailable(error) ? 'pdf_qr_unavailable' : 'failed_request';
+    showErrorToast(screen.translate('sorry'), screen.translate(reason));
   }
 }

@@ -26,6 +26,16 @@ function priceText(price: string | null): string {
 
 const upper = (text: string | null) => (text ?? '').toLocaleUpperCase();
 
+/** The ticket's QR symbol, or null (logged) when its text is too long for any QR code. */
+function symbolOf(ticket: TicketModel): QrSymbol | null {
+  try {
+    return qrSymbol(ticketQrText(ticket));
+  } catch (error) {
+    log.debug('Ticket QR not drawn: ', error);
+    return null;
+  }
+}
+
 function QrCode(props: { symbol: QrSymbol; width?: number; testId?: string }) {
   const { translate } = useLocalisation();
   const { symbol } = props;
@@ -47,14 +57,22 @@ function QrCode(props: { symbol: QrSymbol; width?: number; testId?: string }) {
 
 /**
  * The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. A tap
- * shows it alone, full screen, for the scanner at the gate.
+ * shows it alone, full screen, for the scanner at the gate. A ticket too long for one gets
+ * a notice in its place: the card's rows and ticket number stay.
  */
 export function TicketQr(props: { ticket: TicketModel }) {
   const { translate } = useLocalisation();
   const dialogs = useDialogs();
-  const symbol = useMemo(() => qrSymbol(ticketQrText(props.ticket)), [props.ticket]);
-  const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
+  const symbol = useMemo(() => symbolOf(props.ticket), [props.ticket]);
   const isOpen = useRef(false);
+  if (symbol === null) {
+    return (
+      <p className="ticket-qr-unavailable" data-testid="ticket-qr-unavailable">
+        {translate('ticket_qr_unavailable')}
+      </p>
+    );
+  }
+  const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
   const showLarge = () => {
     if (isOpen.current) return;
     isOpen.current = true;
