@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
@@ -39,7 +39,10 @@ export default defineConfig({
   fullyParallel: false,
   // Tests that change the sandbox's clock or payment outcome use privateSandboxTest from
   // e2e/fixtures.ts, which gives each test a sandbox of its own, so workers can share this one.
-  workers: Number(process.env.E2E_WORKERS ?? 3),
+  // Half the machine's cores, up to six: each browser and its sandboxes take about two.
+  workers: Number(
+    process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  ),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
