@@ -5,6 +5,7 @@ import { buildChecks, outDirFor, SANDBOX_OUT_DIR } from './scripts/build_checks.
 import { contentSecurityPolicy } from './scripts/content_policy.js';
 import { deferredStart } from './scripts/deferred_start.js';
 import { precompress } from './scripts/precompress.js';
+import { slimPdfWriter } from './scripts/slim_pdf_writer.js';
 import { webApp } from './scripts/web_app.js';
 
 // `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     buildChecks(),
     deferredStart(browserStartModules),
     contentSecurityPolicy(),
+    slimPdfWriter(),
     // Only the build a browser is served; the phone app is unchanged by it. Before the
     // compression, so that the worker gets its compressed copies too.
     ...(outDirFor(mode) === SANDBOX_OUT_DIR ? webApp() : []),

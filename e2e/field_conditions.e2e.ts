@@ -13,6 +13,9 @@ const SLOW_3G = {
   uploadThroughput: (400 * 1024) / 8,
 };
 
+/** The bench's passenger reads the confirmation screen this long before going on. */
+const CONFIRMATION_DWELL_MS = 10_000;
+
 /** Under throttling a step may take this long; the app's own time-out is 30 s. */
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -42,10 +45,15 @@ test.describe('field conditions', { tag: '@small-phone' }, () => {
     test.setTimeout(300_000);
     const failed = failedCalls(page);
     const timings: string[] = [];
-    if (process.env.JOURNEY_BENCH === '1') {
+    const isBench = process.env.JOURNEY_BENCH === '1';
+    const options = isBench ? { confirmationDwellMs: CONFIRMATION_DWELL_MS } : {};
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    if (isBench) {
       const started = Date.now();
-      await walkJourney(page, STEP_TIMEOUT_MS);
-      timings.push(`unthrottled ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const walked = await walkJourney(page, STEP_TIMEOUT_MS, options);
+      timings.push(
+        `unthrottled ${seconds(Date.now() - started - walked.dwellMs)} (share to first page ${seconds(walked.shareToFirstPageMs)})`,
+      );
       // The throttled walk starts as cold as a first one: no cached files, no stored data.
       await page.goto('about:blank');
       const cdp = await page.context().newCDPSession(page);
@@ -58,8 +66,11 @@ test.describe('field conditions', { tag: '@small-phone' }, () => {
     }
     await throttle(page);
     const started = Date.now();
-    await walkJourney(page, STEP_TIMEOUT_MS);
-    timings.push(`4× CPU + slow 3G ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const walked = await walkJourney(page, STEP_TIMEOUT_MS, options);
+    timings.push(
+      `4× CPU + slow 3G ${seconds(Date.now() - started - walked.dwellMs)} (share to first page ${seconds(walked.shareToFirstPageMs)})`,
+    );
+    // The journeys' times leave out the wait for the passenger reading the confirmation.
     console.log(`journey: ${timings.join(', ')}`);
     expect(failed).toEqual([]);
     expect(pageErrors).toEqual([]);

@@ -9,8 +9,24 @@ const WEDNESDAY = '2027-03-10';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
+export type JourneyOptions = {
+  /** How long the passenger stays on the confirmation screen at least, reading it. */
+  confirmationDwellMs?: number;
+};
+
+export type JourneyTimings = {
+  /** From the tap on share to the first page of the preview drawn. */
+  shareToFirstPageMs: number;
+  /** How long the walk waited for the passenger to finish reading: not the app's time. */
+  dwellMs: number;
+};
+
 /** Start → search → seat → book → pay → tickets → PDF; resolves once the PDF is drawn. */
-export async function walkJourney(page: Page, timeout: number): Promise<void> {
+export async function walkJourney(
+  page: Page,
+  timeout: number,
+  options: JourneyOptions = {},
+): Promise<JourneyTimings> {
   const wait = { timeout };
   await page.goto('/');
   await page.getByRole('button', { name: 'ENGLISH' }).click(wait);
@@ -51,6 +67,8 @@ export async function walkJourney(page: Page, timeout: number): Promise<void> {
   await screen(page, 'BookingSummary').locator('.summary-confirm').click(wait);
 
   const confirmation = screen(page, 'ConfirmBooking');
+  await confirmation.waitFor(wait);
+  const confirmationShown = Date.now();
   await confirmation.locator('.wallet-tile[data-channel-id="1"]').click(wait);
   await page.locator('.mno-card .mno-number').fill('0712345678', wait);
   await page.locator('.mno-card .mno-ok').click(wait);
@@ -62,12 +80,24 @@ export async function walkJourney(page: Page, timeout: number): Promise<void> {
   await message.locator('.notification-dialog-ok').click(wait);
   await answer.locator('.response-ok').click(wait);
 
+  // A passenger reading the screen: the bench's measure of what the idle link is used for.
+  const dwell = (options.confirmationDwellMs ?? 0) - (Date.now() - confirmationShown);
+  const dwellMs = Math.max(0, dwell);
+  if (dwellMs > 0) await page.waitForTimeout(dwellMs);
   await confirmation.locator('.confirm-done').click(wait);
   const tickets = screen(page, 'BookingTicket');
   await expect(tickets.getByTestId('ticket-card')).toHaveCount(1, wait);
-  await tickets.locator('.tickets-share').click(wait);
+  const share = tickets.locator('.tickets-share');
+  await share.waitFor(wait);
+  const tapped = Date.now();
+  await share.click(wait);
   // The PDF is built and drawn on the phone itself: fonts, pdf-lib and pdf.js take longest.
-  await expect(screen(page, 'PDFPreview').locator('canvas')).toHaveCount(1, {
-    timeout: timeout * 3,
-  });
+  const preview = screen(page, 'PDFPreview');
+  await preview
+    .locator('canvas[data-drawn]')
+    .first()
+    .waitFor({ timeout: timeout * 3 });
+  const shareToFirstPageMs = Date.now() - tapped;
+  await expect(preview.locator('canvas')).toHaveCount(1, { timeout: timeout * 3 });
+  return { shareToFirstPageMs, dwellMs };
 }

@@ -164,9 +164,10 @@ test('with the network, the fresh reply is shown and replaces the kept copy; off
 });
 
 /**
- * Until the tickets screen has fetched ahead what sharing needs (the PDF writer, its fonts
- * and pictures, the viewer): the preview's code and the last font have arrived and the page
- * has no other request under way. Listens from the moment it is called.
+ * Until the screens before the tickets have fetched ahead what sharing needs (the PDF
+ * writer, its fonts and pictures, the viewer): the writer's and the preview's code and the
+ * last font have arrived and the page has no other request under way. Listens from the
+ * moment it is called.
  */
 function fetchedAhead(page: Page): () => Promise<void> {
   const arrived: string[] = [];
@@ -185,7 +186,7 @@ function fetchedAhead(page: Page): () => Promise<void> {
   const needed = [
     /\/assets\/generate_pdf-[^/]+\.js$/,
     /\/assets\/pdf_preview-[^/]+\.js$/,
-    /\/assets\/fonts\/roboto-mono-latin-ext-500-normal\.woff$/,
+    /\/assets\/fonts\/roboto-mono-latin-500-normal\.woff$/,
   ];
   return () =>
     expect
@@ -217,10 +218,11 @@ privateSandboxTest(
   'paid and fetched once, then no signal: reopened from history, the kept copy opens and its PDF is written',
   async ({ page, context, pageErrors }) => {
     await page.request.post('/sandbox/control/payment', { data: { delayMs: 300 } });
+    // The confirmation screen fetches ahead what sharing needs, from its start.
+    const sharingFetched = fetchedAhead(page);
     const { screen, reply } = await openConfirmBooking(page);
     const reference = String(reply.booking_reference);
     expect(await payAndCloseMessage(page, screen)).toBe(true);
-    const sharingFetched = fetchedAhead(page);
     await done(screen).click();
     const fresh = ticketsScreen(page);
     await expect(fresh.getByTestId('ticket-card')).toHaveCount(1);

@@ -378,13 +378,14 @@ test('the PDF with its fonts out of reach: the indicator goes, "failed_request",
   pageErrors,
 }) => {
   const english = await catalogue(page, 'en-EN.json');
+  // The PDF's fonts out of reach from the start, so that the fetch ahead of the confirmation
+  // and tickets screens fails too; the screens' own fonts are left alone.
+  await page.route('**/assets/fonts/*.woff', (route) => route.abort('internetdisconnected'));
   const { screen } = await openConfirmBooking(page);
   await changeTicketReply(page, (reply) => ({
     ...reply,
     booking_status: { opt_mx_booking_status_id: '1' },
   }));
-  // The fonts out of reach from the start, so that the screen's fetch ahead fails too.
-  await page.route('**/assets/fonts/**', (route) => route.abort('internetdisconnected'));
   await done(screen).click();
   const shown = ticketsScreen(page);
   await expect(shown.getByTestId('ticket-card')).toHaveCount(1);
@@ -394,7 +395,7 @@ test('the PDF with its fonts out of reach: the indicator goes, "failed_request",
   await expect(page.locator('[data-screen="PDFPreview"]')).toHaveCount(0);
   await expect(shown).toBeVisible();
 
-  await page.unroute('**/assets/fonts/**');
+  await page.unroute('**/assets/fonts/*.woff');
   await shown.locator('.tickets-share').click();
   await expect(page.locator('[data-screen="PDFPreview"] canvas')).toHaveCount(1);
   expect(pageErrors).toEqual([]);

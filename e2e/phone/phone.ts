@@ -11,6 +11,7 @@ import { HttpStandIn } from './stand_ins/http';
 import { MessagingStandIn } from './stand_ins/messaging';
 import { NetworkStandIn } from './stand_ins/network';
 import { PreferencesStandIn } from './stand_ins/preferences';
+import { KeepAwakeStandIn } from './stand_ins/keep_awake';
 import { ShareStandIn } from './stand_ins/share';
 import { SqliteStandIn } from './stand_ins/sqlite';
 
@@ -28,6 +29,7 @@ export class Phone {
   readonly app = new AppStandIn(this.native);
   readonly network = new NetworkStandIn(this.native);
   readonly messaging: MessagingStandIn;
+  readonly keepAwake = new KeepAwakeStandIn();
 
   constructor(
     readonly folder: string,
@@ -46,6 +48,7 @@ export class Phone {
     this.native.register('App', this.app.standIn());
     this.native.register('Network', this.network.standIn());
     this.native.register('FirebaseMessaging', this.messaging.standIn());
+    this.native.register('KeepAwake', this.keepAwake.standIn());
   }
 
   /** Starts the app, as the launcher does. */

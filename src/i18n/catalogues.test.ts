@@ -212,6 +212,8 @@ const EXPECTED_KEYS = [
   'payment_declined_released',
   'payment_prompt_sent',
   'pending_message_no_prompt',
+  'show_qr_full',
+  'close_qr_full',
 ];
 
 // Placeholders the screens replace after the lookup.

@@ -143,6 +143,25 @@ describe('the PDF of a booking', () => {
     }
   });
 
+  it('draws the QR as large as the page leaves room for, and keeps every row on the page', async () => {
+    const { path } = await writtenPdf({ tickets: [ticketEntry()] });
+    const words = pdfWords(path, 1);
+    const find = (text: string) => {
+      const found = words.find((item) => item.word === text);
+      if (!found) throw new Error(`"${text}" is not on the page`);
+      return found;
+    };
+    // Between the age and the ticket number: the code and a gap of 15 on either side.
+    const side = find('VT-0001').yMin - find('ADULT').yMax - 30;
+    expect(side).toBeGreaterThan(165);
+    const lowest = Math.max(...words.map((word) => word.yMax));
+    expect(lowest).toBeLessThanOrEqual(595.28 - 1);
+    expect(lowest).toBeGreaterThan(595.28 - 40);
+    expect(qrCodeOfPage(path, 1, join(scratch, 'large'))).toEqual(
+      Buffer.from(replyTicketQrText(ticketEntry()), 'utf8'),
+    );
+  });
+
   it('replaces the file when written twice, which still holds each ticket once', async () => {
     const files = memoryFiles();
     const first = await writtenPdf({}, files);
@@ -185,8 +204,8 @@ describe('the PDF of a booking', () => {
     ['a price that is not an amount', { 'Ticket Price': '25,000 TZS' }, /\n\s*\u2014\s+ACTIVE/],
     [
       'a name in a script the bundled fonts lack',
-      { 'Passenger Name': 'Joseph Жуков' },
-      /JOSEPH \?{5}/,
+      { 'Passenger Name': 'Joseph 张伟' },
+      /JOSEPH \?{2}/,
     ],
     ['no seat', { 'Seat Number': '  ' }, /MV KILWA STAR\s+-\n/],
   ])('still writes a ticket with %s', async (_case, overrides, shown) => {

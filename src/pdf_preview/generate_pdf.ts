@@ -5,10 +5,10 @@ import type { FilesPort, StoredFile } from '../platform/files/files';
 import { log } from '../platform/log';
 import { formatMoney } from '../utilities/money';
 import { pdfFileName } from './pdf_file_name';
-import type { TicketAssets } from './ticket_assets';
+import { scriptsIn, type TicketAssets } from './ticket_assets';
 import { A5_PAGE, drawTicketPage, type TicketPageTexts } from './ticket_page';
 import { qrSymbol, replyTicketQrText } from './ticket_qr';
-import { documentFaces } from './ticket_text';
+import { documentFaces, type LinePainter } from './ticket_text';
 
 // The PDF of a booking's tickets: one A5 page per ticket, in the order of the reply.
 
@@ -18,6 +18,8 @@ export type TicketPdfInput = {
   dateBooked: string | null;
   /** The current language's text of a key. */
   translate: (key: string) => string;
+  /** Draws a line that no bundled font can write with the device's own fonts; none: "?". */
+  paintLine?: LinePainter;
 };
 
 export type TicketPdfOptions = TicketPdfInput & {
@@ -82,18 +84,28 @@ export async function buildTicketPdf(
   assets: TicketAssets,
 ): Promise<Uint8Array> {
   if (input.tickets.length === 0) throw new Error('there are no tickets to write');
+  // Every field is made text before it is drawn; the QR keeps the entry as it came.
+  const pages = input.tickets.map((entry) => ({
+    texts: ticketPageTexts(TicketModel.fromJson(entry), input.dateBooked, input.translate),
+    qr: qrSymbol(replyTicketQrText(entry)),
+  }));
+  // Fonts beyond Latin-1 (Greek, Arabic, ...) only for the tickets that hold such letters.
+  const [latin] = assets.faces.interRegular;
+  const scripts = await Promise.all(
+    scriptsIn(
+      pages.flatMap(({ texts }) => Object.values(texts)),
+      (codePoint) => latin.font.hasGlyphForCodePoint(codePoint),
+    ).map((script) => assets.scriptFaces(script)),
+  );
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const kit = {
-    faces: documentFaces(doc, assets),
+    faces: documentFaces(doc, assets, scripts),
     logo: await doc.embedPng(assets.logo),
     send: await doc.embedPng(assets.send),
+    paintLine: input.paintLine,
   };
-  for (const entry of input.tickets) {
-    // Every field is made text before it is drawn; the QR keeps the entry as it came.
-    const texts = ticketPageTexts(TicketModel.fromJson(entry), input.dateBooked, input.translate);
-    await drawTicketPage(doc.addPage(A5_PAGE), kit, texts, qrSymbol(replyTicketQrText(entry)));
-  }
+  for (const { texts, qr } of pages) await drawTicketPage(doc.addPage(A5_PAGE), kit, texts, qr);
   return doc.save();
 }
 

@@ -21,12 +21,13 @@ const MAX_PIXEL_RATIO = 3;
 
 /**
  * Draws every page of a PDF into its own canvas, appended to the host in page order, as
- * wide as the host. The WebView cannot show a PDF itself.
+ * wide as the host, telling each page as it is drawn. The WebView cannot show a PDF itself.
  */
 export async function renderPdfPages(
   bytes: Uint8Array,
   host: HTMLElement,
   isCancelled: () => boolean,
+  onPageDrawn: (page: number) => void = () => undefined,
 ): Promise<number> {
   // The viewer keeps the buffer it is given: a copy leaves the caller's intact.
   const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: sharedWorker() });
@@ -46,8 +47,29 @@ export async function renderPdfPages(
       canvas.dataset.page = String(number);
       host.append(canvas);
       await page.render({ canvas, viewport }).promise;
+      canvas.dataset.drawn = 'true';
+      onPageDrawn(number);
     }
     return doc.numPages;
+  } finally {
+    void doc.destroy();
+  }
+}
+
+/**
+ * Opens and draws a PDF once, small and out of sight: the viewer and its worker do their
+ * first-time work now, so that the passenger's preview comes sooner.
+ */
+export async function warmUpViewer(bytes: Uint8Array): Promise<void> {
+  const task = getDocument({ data: bytes.slice(), isEvalSupported: false, worker: sharedWorker() });
+  const doc = await task.promise;
+  try {
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: 0.25 });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(viewport.width);
+    canvas.height = Math.ceil(viewport.height);
+    await page.render({ canvas, viewport }).promise;
   } finally {
     void doc.destroy();
   }

@@ -12,6 +12,8 @@ import type { StoredFile } from '../platform/files/files';
 import { log } from '../platform/log';
 import type { ShareOutcome } from '../platform/share/share';
 import { renderPdfPages } from './pdf_pages';
+
+export { warmUpViewer } from './pdf_pages';
 import './pdf_preview.css';
 
 /** The share button's text, drawn alike in every language. */
@@ -64,7 +66,15 @@ function PreviewContent(props: PDFPreviewProps) {
     void (async () => {
       try {
         const bytes = await platform().files.readFile(props.file.uri);
-        await renderPdfPages(bytes, host, () => isCancelled);
+        // The first page shows as soon as it is drawn; the others follow under it.
+        await renderPdfPages(
+          bytes,
+          host,
+          () => isCancelled,
+          () => {
+            if (!isCancelled) setDrawn(true);
+          },
+        );
       } catch (error) {
         log.warn('PDF preview failed: ', error);
       } finally {

@@ -9,6 +9,7 @@ const PACKAGES: Record<string, string> = {
   pdffonts: 'poppler-utils',
   pdftotext: 'poppler-utils',
   pdftoppm: 'poppler-utils',
+  pdfimages: 'poppler-utils',
   zbarimg: 'zbar-tools',
 };
 
@@ -46,6 +47,18 @@ export function pdfFonts(file: string): { name: string; embedded: boolean }[] {
       const [embedded] = fields.slice(-5);
       return { name: fields[0].replace(/-\d+$/, ''), embedded: embedded === 'yes' };
     });
+}
+
+/** How many pictures each page of the PDF draws, page by page. */
+export function pdfImageCounts(file: string): number[] {
+  const lines = run('pdfimages', ['-list', file]).toString('utf8').split('\n').slice(2);
+  const counts: number[] = Array.from({ length: pdfInfo(file).pages }, () => 0);
+  for (const line of lines) {
+    // A picture with transparency is listed twice: as itself and as its mask.
+    const [page, , type] = line.trim().split(/\s+/);
+    if (Number(page) >= 1 && type === 'image') counts[Number(page) - 1] += 1;
+  }
+  return counts;
 }
 
 /** The text of one page, or of all pages. */

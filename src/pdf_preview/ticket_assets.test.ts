@@ -34,8 +34,10 @@ describe('the PDF ticket assets', () => {
       [...Object.values(FACE_FILES).flat(), ...Object.values(IMAGE_FILES)].sort(),
     );
     expect(first.logo).toEqual(new Uint8Array(await fromPublic(IMAGE_FILES.logo)));
-    expect(first.faces.interMedium[1].font.hasGlyphForCodePoint('Ł'.codePointAt(0) ?? 0)).toBe(
-      true,
+    const [latinExt] = (await first.scriptFaces('latinExt')).interMedium;
+    expect(latinExt.font.hasGlyphForCodePoint('Ł'.codePointAt(0) ?? 0)).toBe(true);
+    expect(first.faces.interMedium[0].font.hasGlyphForCodePoint('Ł'.codePointAt(0) ?? 0)).toBe(
+      false,
     );
   });
 

@@ -4,28 +4,25 @@ import { sfntFromWoff } from './woff';
 // Everything the PDF ticket draws besides the ticket: the bundled fonts and two images.
 // They ship with the app and are read from its own files, so a PDF is built offline too.
 
-export type FaceName = 'interRegular' | 'interMedium' | 'robotoMonoMedium';
+import {
+  FACE_FILES,
+  IMAGE_FILES,
+  SCRIPT_FACE_FILES,
+  appFileBytes,
+  type ExtraScript,
+  type FaceName,
+} from './ticket_files';
 
-/** Each face in two subsets: Latin (all of Latin-1) first, then the other Latin letters. */
-export const FACE_FILES: Record<FaceName, readonly string[]> = {
-  interRegular: [
-    'assets/fonts/inter-latin-400-normal.woff',
-    'assets/fonts/inter-latin-ext-400-normal.woff',
-  ],
-  interMedium: [
-    'assets/fonts/inter-latin-500-normal.woff',
-    'assets/fonts/inter-latin-ext-500-normal.woff',
-  ],
-  robotoMonoMedium: [
-    'assets/fonts/roboto-mono-latin-500-normal.woff',
-    'assets/fonts/roboto-mono-latin-ext-500-normal.woff',
-  ],
-};
+export {
+  FACE_FILES,
+  IMAGE_FILES,
+  SCRIPT_FACE_FILES,
+  scriptsIn,
+  type ExtraScript,
+  type FaceName,
+} from './ticket_files';
 
-export const IMAGE_FILES = {
-  logo: 'assets/images/velmora_logo.png',
-  send: 'assets/images/send.png',
-} as const;
+export type ScriptFaces = Record<FaceName, readonly FontSubset[]>;
 
 /** Reads one of the app's files by its path under the app's root. */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
@@ -41,16 +38,35 @@ export type TicketAssets = {
   faces: Record<FaceName, readonly FontSubset[]>;
   logo: Uint8Array;
   send: Uint8Array;
+  /** A script's subsets, read on the first ticket that needs them and kept after. */
+  scriptFaces(script: ExtraScript): Promise<ScriptFaces>;
 };
 
 export async function readTicketAssets(read: AssetReader): Promise<TicketAssets> {
-  const face = async (name: FaceName) =>
-    Promise.all(
-      FACE_FILES[name].map(async (path) => {
-        const bytes = await sfntFromWoff(await read(path));
-        return { bytes, font: fontkit.create(bytes) };
-      }),
-    );
+  // A file two faces share is read and parsed once.
+  const subsets = new Map<string, Promise<FontSubset>>();
+  const subset = (path: string) => {
+    let pending = subsets.get(path);
+    if (!pending) {
+      pending = read(path)
+        .then(sfntFromWoff)
+        .then((bytes) => ({ bytes, font: fontkit.create(bytes) }));
+      pending.catch(() => subsets.delete(path));
+      subsets.set(path, pending);
+    }
+    return pending;
+  };
+  const face = (name: FaceName, files: Record<FaceName, readonly string[]> = FACE_FILES) =>
+    Promise.all(files[name].map(subset));
+  const scriptFaces = async (script: ExtraScript): Promise<ScriptFaces> => {
+    const files = SCRIPT_FACE_FILES[script];
+    const [interRegular, interMedium, robotoMonoMedium] = await Promise.all([
+      face('interRegular', files),
+      face('interMedium', files),
+      face('robotoMonoMedium', files),
+    ]);
+    return { interRegular, interMedium, robotoMonoMedium };
+  };
   const [interRegular, interMedium, robotoMonoMedium, logo, send] = await Promise.all([
     face('interRegular'),
     face('interMedium'),
@@ -58,16 +74,12 @@ export async function readTicketAssets(read: AssetReader): Promise<TicketAssets>
     read(IMAGE_FILES.logo),
     read(IMAGE_FILES.send),
   ]);
-  return { faces: { interRegular, interMedium, robotoMonoMedium }, logo, send };
+  return { faces: { interRegular, interMedium, robotoMonoMedium }, logo, send, scriptFaces };
 }
 
 /** The app's files as its own origin serves them (the phone's WebView serves them locally). */
 export function originAssetReader(baseUrl: string): AssetReader {
-  return async (path) => {
-    const response = await fetch(`${baseUrl}${path}`);
-    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  };
+  return (path) => appFileBytes(`${baseUrl}${path}`);
 }
 
 /** Reads the assets once per page; a failed read is tried again on the next call. */

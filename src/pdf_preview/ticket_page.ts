@@ -15,10 +15,13 @@ import {
   baselineFor,
   drawFitted,
   fitText,
+  hasMissing,
   lineHeight,
+  lineText,
   naturalWidth,
   type FaceChoice,
   type Faces,
+  type LinePainter,
 } from './ticket_text';
 
 // One ticket on one A5 page: a block of 590 × 500 points narrowed to the printable
@@ -32,7 +35,9 @@ const BLOCK_WIDTH = 500;
 const PADDING = 10;
 /** Between two texts on one line, so that a long one never touches the other. */
 const GAP = 10;
+/** The smallest the QR is drawn; it grows into whatever room the page has left. */
 const QR_SIZE = 150;
+const QR_GAP = 15;
 
 /** The texts of one block, each already as it is shown. */
 export type TicketPageTexts = {
@@ -60,7 +65,12 @@ export type TicketPageTexts = {
   dateBooked: string;
 };
 
-export type TicketPageKit = { faces: Faces; logo: PDFImage; send: PDFImage };
+export type TicketPageKit = {
+  faces: Faces;
+  logo: PDFImage;
+  send: PDFImage;
+  paintLine?: LinePainter;
+};
 
 type Style = { face: FaceChoice; size: number; color: string };
 
@@ -116,6 +126,35 @@ export async function drawTicketPage(
   qr: QrSymbol,
 ): Promise<void> {
   const { width: pageWidth, height: pageHeight } = page.getSize();
+
+  /**
+   * A line with letters no bundled font has (Chinese, say) drawn by the device as a
+   * picture, at its size or smaller to fit; null when the device cannot draw it.
+   */
+  const placePicture = async (
+    paint: LinePainter,
+    text: string,
+    of: Style,
+    x: number,
+    room: number,
+    align: Align,
+    centreY: number,
+  ): Promise<number | null> => {
+    const picture = await paint(lineText(text), {
+      size: of.size,
+      color: of.color,
+      weight: of.face === 'interMedium' || of.face === 'robotoMonoMedium' ? 500 : 400,
+      isMonospace: of.face === 'robotoMonoMedium',
+    });
+    if (!picture || picture.width <= 0 || picture.height <= 0) return null;
+    const scale = Math.min(1, room / picture.width);
+    const width = picture.width * scale;
+    const height = picture.height * scale;
+    const offset = align === 'left' ? 0 : align === 'right' ? room - width : (room - width) / 2;
+    const image = await page.doc.embedPng(picture.png);
+    page.drawImage(image, { x: x + offset, y: centreY - height / 2, width, height });
+    return width;
+  };
   const width = Math.min(BLOCK_WIDTH, pageWidth - 2 * MARGIN) - 2 * PADDING;
   const left = MARGIN + PADDING;
   const centreX = left + width / 2;
@@ -135,6 +174,10 @@ export async function drawTicketPage(
     centreY: number,
   ): Promise<number> => {
     const face = faceOf(text, of);
+    if (kit.paintLine && hasMissing(face, text)) {
+      const drawn = await placePicture(kit.paintLine, text, of, x, room, align, centreY);
+      if (drawn !== null) return drawn;
+    }
     const fitted = fitText(face, text, of.size, room);
     const offset =
       align === 'left' ? 0 : align === 'right' ? room - fitted.width : (room - fitted.width) / 2;
@@ -279,10 +322,24 @@ export async function drawTicketPage(
   await centred(texts.passengerLabel, STYLES.passengerLabel);
   await centred(texts.passengerName, STYLES.passengerName);
   await centred(texts.age, STYLES.age);
-  gap(15);
-  drawQr(page, qr, centreX - QR_SIZE / 2, top, QR_SIZE);
-  top -= QR_SIZE;
-  gap(15);
+  // As large as the page allows: a scanner at the gate reads a large code from further off.
+  const pairHeight = (one: string, oneStyle: Style, other: string, otherStyle: Style) =>
+    Math.max(heightOf(one, oneStyle), heightOf(other, otherStyle));
+  const below =
+    heightOf(texts.ticketNumber, STYLES.ticketNumber) +
+    heightOf(texts.ticketNumberLabel, STYLES.ticketNumberLabel) +
+    5 +
+    pairHeight(texts.priceLabel, STYLES.priceLabel, texts.statusLabel, STYLES.priceLabel) +
+    pairHeight(texts.price, STYLES.price, texts.status, STYLES.status) +
+    10 +
+    1 +
+    heightOf(texts.dateBooked, STYLES.dateBooked);
+  const room = top - 2 * QR_GAP - below - (MARGIN + PADDING);
+  const qrSide = Math.floor(Math.max(QR_SIZE, Math.min(width, room)));
+  gap(QR_GAP);
+  drawQr(page, qr, centreX - qrSide / 2, top, qrSide);
+  top -= qrSide;
+  gap(QR_GAP);
   await centred(texts.ticketNumber, STYLES.ticketNumber);
   await centred(texts.ticketNumberLabel, STYLES.ticketNumberLabel);
   gap(5);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { browserApp, type AppPort } from './app/app';
+import type { AwakePort } from './awake/awake';
 import { browserConnectivity, type ConnectivityPort } from './connectivity/connectivity';
 import type { FilesPort } from './files/files';
 import type { PushOptions, PushPort } from './push/push';
@@ -20,6 +21,7 @@ export type Platform = {
   files: FilesPort;
   share: SharePort;
   app: AppPort;
+  awake: AwakePort;
 };
 
 let chosen: Platform | null = null;
@@ -79,6 +81,30 @@ function offlineOnFailure(port: ConnectivityPort): ConnectivityPort {
   };
 }
 
+const logAwakeFailure = (error: unknown) => log.debug('Keeping the screen on failed: ', error);
+
+/** The keep-awake code loads with the first screen that wants it, not with the start. */
+function lazyAwake(load: () => Promise<AwakePort>): AwakePort {
+  let port: Promise<AwakePort> | null = null;
+  return {
+    keepAwake() {
+      port ??= load();
+      let release: (() => void) | null = null;
+      let isLetGo = false;
+      port.then((loaded) => {
+        if (!isLetGo) release = loaded.keepAwake();
+      }, logAwakeFailure);
+      return () => {
+        isLetGo = true;
+        release?.();
+      };
+    },
+  };
+}
+
+/** The screen sleeps as it always does when the plug-in is missing. */
+const sleepingAwake = (): AwakePort => ({ keepAwake: () => () => undefined });
+
 const unavailableDatabase =
   (error: unknown): SqlEngineOpener =>
   async () => {
@@ -107,7 +133,7 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
 
   if (isNative) {
     const { pushOptions } = options;
-    const [preferences, openSqliteEngine, files, connectivity, share, app, pushPort] =
+    const [preferences, openSqliteEngine, files, connectivity, share, app, pushPort, awake] =
       await Promise.all([
         capacitorPreferences,
         register(
@@ -126,6 +152,17 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
         push(
           pushOptions ? async () => (await import('./push/fcm')).fcmPush(pushOptions) : sandboxPush,
         ),
+        register(
+          'awake',
+          async () => {
+            const [{ countedAwake }, { nativeAwakeCalls }] = await Promise.all([
+              import('./awake/awake'),
+              import('./awake/native'),
+            ]);
+            return countedAwake(nativeAwakeCalls, logAwakeFailure);
+          },
+          sleepingAwake,
+        ),
       ]);
     return {
       isNative,
@@ -136,6 +173,7 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
       files,
       share: share.nativeShare,
       app: app.nativeApp,
+      awake,
     };
   }
 
@@ -155,5 +193,10 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
     files: memoryFiles(),
     share: browserShare(),
     app: browserApp,
+    awake: lazyAwake(async () => {
+      const { browserAwakeCalls, countedAwake } = await import('./awake/awake');
+      const wakeLock = 'wakeLock' in navigator ? navigator.wakeLock : undefined;
+      return countedAwake(browserAwakeCalls(wakeLock, document), logAwakeFailure);
+    }),
   };
 }

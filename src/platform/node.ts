@@ -52,6 +52,7 @@ export function nodePlatform(
     files: memoryFiles(),
     share: { shareFiles: async () => 'unavailable' },
     app,
+    awake: { keepAwake: () => () => undefined },
     appEvents,
     setConnection: (type) => void (connection = type),
     receivePush: (message, inForeground = true) => dispatcher.deliver(message, inForeground),

@@ -67,7 +67,8 @@ function ConfirmContent(props: ConfirmBookingProps) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const price = useMemo(() => priceText(reply.booking_total), [reply]);
   const walletTap = useWalletTap();
-  const getTicket = useTicketRetrieval();
+  // Paid or about to be: the PDF's code and fonts come while the passenger reads.
+  const getTicket = useTicketRetrieval({ isSharingAhead: true });
 
   const reference = replyText(reply, 'booking_reference');
   const booking = useMemo(

@@ -92,7 +92,8 @@ function HistoryContent(props: HistoryViewProps) {
   }, []);
 
   const walletTap = useWalletTap();
-  const getTicket = useTicketRetrieval();
+  // A paid or pending booking's tickets are likely to be shared: the PDF's code comes ahead.
+  const getTicket = useTicketRetrieval({ isSharingAhead: status === '1' || status === '2' });
 
   const _paymentWallet = (channel: Channels) =>
     walletTap(channel, {
@@ -180,7 +181,7 @@ function HistoryContent(props: HistoryViewProps) {
         <section className="history-view-wallets">
           <WalletGrid onTap={_paymentWallet} />
         </section>
-      ) : booking.booking_status === PAID ? (
+      ) : status === PAID ? (
         <div className="history-view-gap history-view-calendar-row">
           <AddToCalendar
             className="history-view-calendar"

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, shareSocial } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
@@ -9,6 +9,7 @@ import { AddToCalendar } from '../../controls/add_to_calendar';
 import { useLocalisation } from '../../i18n/lookup';
 import { TicketModel } from '../../models/ticket_model';
 import { useNavigator } from '../../navigation';
+import { platform } from '../../platform';
 import { generatePDF, preloadPdfWriter } from './share_tickets';
 import { TicketCard } from './ticket_card';
 import './booking_ticket.css';
@@ -21,7 +22,11 @@ export type BookingTicketProps = {
   dateBooked: string;
   /** Set when the tickets are the copy kept on the phone: when that copy was fetched. */
   keptAt?: number;
+  /** The server's tickets, asked for behind the kept copy; none (null) leaves the copy. */
+  refresh?: Promise<readonly unknown[] | null>;
 };
+
+type Shown = { tickets: readonly unknown[]; keptAt?: number };
 
 /** 2027-03-08 06:05, in the phone's time. */
 function fetchedText(at: number): string {
@@ -47,8 +52,24 @@ function TicketsContent(props: BookingTicketProps) {
   const dialogs = useDialogs();
   // The booking is paid and left only for home: the back key would lead into the flow.
   useBackButton(() => undefined);
-  const records = useMemo(() => props.tickets.map(TicketModel.fromJson), [props.tickets]);
+  const [shown, setShown] = useState<Shown>(() => ({
+    tickets: props.tickets,
+    keptAt: props.keptAt,
+  }));
+  useEffect(() => {
+    let isOpen = true;
+    void props.refresh?.then((fresh) => {
+      if (isOpen && fresh) setShown({ tickets: fresh });
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [props.refresh]);
+  const records = useMemo(() => shown.tickets.map(TicketModel.fromJson), [shown.tickets]);
+  const [position, setPosition] = useState(0);
   const isLeaving = useRef(false);
+  // A scanner at the gate needs a lit screen: it stays on while the tickets are shown.
+  useEffect(() => platform().awake.keepAwake(), []);
   // The PDF's code, fonts and viewer are fetched while the passenger looks at the tickets,
   // so that sharing still works if the signal goes.
   useEffect(() => preloadPdfWriter(), []);
@@ -67,7 +88,7 @@ function TicketsContent(props: BookingTicketProps) {
     isSharing.current = true;
     void generatePDF(
       { dialogs, navigator, translate },
-      { tickets: props.tickets, dateBooked: props.dateBooked },
+      { tickets: shown.tickets, dateBooked: props.dateBooked },
     ).finally(() => {
       isSharing.current = false;
     });
@@ -97,9 +118,9 @@ function TicketsContent(props: BookingTicketProps) {
           <div className="tickets-total" data-testid="ticket-total">
             {translate('ticket_total', { totalTickets: count })}
           </div>
-          {props.keptAt === undefined ? null : (
+          {shown.keptAt === undefined ? null : (
             <div className="tickets-kept" data-testid="tickets-kept">
-              {translate('kept_tickets_notice', { fetchedAt: fetchedText(props.keptAt) })}
+              {translate('kept_tickets_notice', { fetchedAt: fetchedText(shown.keptAt) })}
             </div>
           )}
         </SlideUp>
@@ -123,7 +144,11 @@ function TicketsContent(props: BookingTicketProps) {
           <IonIcon icon={shareSocial} aria-hidden="true" />
         </button>
       </header>
-      <div className="tickets-pager" data-testid="ticket-pager">
+      <div
+        className="tickets-pager"
+        data-testid="ticket-pager"
+        onScroll={(event) => setPosition(pageAt(event.currentTarget, records.length))}
+      >
         {records.map((ticket, index) => (
           <div className="tickets-page" key={index}>
             <TicketCard
@@ -134,6 +159,49 @@ function TicketsContent(props: BookingTicketProps) {
           </div>
         ))}
       </div>
+      {records.length > 1 ? (
+        <PageIndicator
+          position={position}
+          count={records.length}
+          label={translate('ticket_of', {
+            index: String(Math.min(position, records.length - 1) + 1),
+            total: count,
+          })}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The page the pager shows most of: its scroll position over one page's width. */
+function pageAt(pager: HTMLElement, count: number): number {
+  const width = pager.clientWidth;
+  if (width <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, Math.round(pager.scrollLeft / width)));
+}
+
+/** Past this many tickets the dots would crowd the line: the numbers alone say it. */
+const MOST_DOTS = 8;
+
+/** "2 / 4" under the cards, with a dot per ticket: more tickets follow the one shown. */
+function PageIndicator(props: { position: number; count: number; label: string }) {
+  const current = Math.min(props.position, props.count - 1);
+  return (
+    <div className="tickets-position" data-testid="ticket-position">
+      {props.count <= MOST_DOTS ? (
+        <span className="tickets-dots" aria-hidden="true">
+          {Array.from({ length: props.count }, (_, index) => (
+            <span key={index} className="tickets-dot" data-current={index === current} />
+          ))}
+        </span>
+      ) : null}
+      <span className="tickets-position-text" aria-hidden="true">
+        {`${current + 1} / ${props.count}`}
+      </span>
+      {/* Read out in words as the passenger swipes; the figures above are for the eye. */}
+      <span className="tickets-position-spoken" aria-live="polite">
+        {props.label}
+      </span>
     </div>
   );
 }

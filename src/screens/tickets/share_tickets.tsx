@@ -6,27 +6,15 @@ import type { Navigator } from '../../navigation';
 import { platform } from '../../platform';
 import type { StoredFile } from '../../platform/files/files';
 import { log } from '../../platform/log';
+import { fetchSharingAhead, loadPreview, loadWriter } from './sharing_ahead';
 import { isQrUnavailable } from '../../pdf_preview/ticket_qr';
 
-// The PDF writer, its fonts and the viewer are large: fetched on the first share only.
-const loadWriter = () =>
-  Promise.all([
-    import('../../pdf_preview/generate_pdf'),
-    import('../../pdf_preview/ticket_assets'),
-  ]);
-const loadPreview = () => import('../../pdf_preview/pdf_preview');
-
 /**
- * Fetches the writer, its fonts and pictures, and the viewer once the screen is idle; the
- * returned function cancels what has not started.
+ * Fetches ahead once the screen is idle, for a tickets screen opened without the screens
+ * before it; the returned function cancels what has not started.
  */
 export function preloadPdfWriter(): () => void {
-  const timer = setTimeout(() => {
-    void Promise.all([
-      loadWriter().then(([, { appTicketAssets }]) => appTicketAssets()),
-      loadPreview(),
-    ]).catch((error: unknown) => log.debug('PDF writer not fetched ahead: ', error));
-  }, PRELOAD_AFTER_MS);
+  const timer = setTimeout(() => void fetchSharingAhead(), PRELOAD_AFTER_MS);
   return () => clearTimeout(timer);
 }
 
@@ -51,15 +39,20 @@ export async function generatePDF(
   const indicator = builder.showLoadingIndicator();
   let file: StoredFile;
   try {
-    const [{ generatePDF: writeTicketPdf }, { appTicketAssets }] = await loadWriter();
+    // The viewer's code comes while the PDF is written, not after.
+    const preview = loadPreview();
+    preview.catch(() => undefined);
+    const [{ generatePDF: writeTicketPdf }, { appTicketAssets }, { canvasLinePainter }] =
+      await loadWriter();
     file = await writeTicketPdf({
       tickets: input.tickets,
       dateBooked: input.dateBooked,
       translate: (key) => screen.translate(key),
       files: platform().files,
       assets: appTicketAssets,
+      paintLine: canvasLinePainter,
     });
-    const { PDFPreview } = await loadPreview();
+    const { PDFPreview } = await preview;
     builder.hideOpenDialog(indicator);
     // Only the last PDF is offered for sharing.
     const paths = [file];

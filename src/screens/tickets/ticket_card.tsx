@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
+import { useDialogs } from '../../controls/dialogs/dialog_layer';
+import { QrDialog } from '../../controls/dialogs/qr_dialog';
 import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import type { TicketModel } from '../../models/ticket_model';
@@ -34,13 +36,35 @@ function symbolOf(ticket: TicketModel): QrSymbol | null {
   }
 }
 
+function QrCode(props: { symbol: QrSymbol; width?: number; testId?: string }) {
+  const { translate } = useLocalisation();
+  const { symbol } = props;
+  return (
+    <svg
+      className="ticket-qr"
+      data-testid={props.testId}
+      viewBox={`0 0 ${symbol.size} ${symbol.size}`}
+      shapeRendering="crispEdges"
+      style={props.width === undefined ? undefined : { width: props.width }}
+      role="img"
+      aria-label={translate('ticket_qr')}
+    >
+      <rect width={symbol.size} height={symbol.size} fill="#fff" />
+      <path d={qrSvgPath(symbol)} fill="#000" />
+    </svg>
+  );
+}
+
 /**
- * The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. A
- * ticket too long for one gets a notice in its place: the card's rows and ticket number stay.
+ * The ticket's QR code, drawn as SVG; as wide as its modules need, within the card. A tap
+ * shows it alone, full screen, for the scanner at the gate. A ticket too long for one gets
+ * a notice in its place: the card's rows and ticket number stay.
  */
 export function TicketQr(props: { ticket: TicketModel }) {
   const { translate } = useLocalisation();
+  const dialogs = useDialogs();
   const symbol = useMemo(() => symbolOf(props.ticket), [props.ticket]);
+  const isOpen = useRef(false);
   if (symbol === null) {
     return (
       <p className="ticket-qr-unavailable" data-testid="ticket-qr-unavailable">
@@ -49,19 +73,25 @@ export function TicketQr(props: { ticket: TicketModel }) {
     );
   }
   const side = Math.max(MIN_QR_PX, symbol.size * MIN_MODULE_PX);
+  const showLarge = () => {
+    if (isOpen.current) return;
+    isOpen.current = true;
+    void QrDialog(dialogs, {
+      code: <QrCode symbol={symbol} testId="qr-dialog-code" />,
+      ticketNumber: props.ticket['Ticket Number'] ?? '',
+    }).finally(() => {
+      isOpen.current = false;
+    });
+  };
   return (
-    <svg
-      className="ticket-qr"
-      data-testid="ticket-qr"
-      viewBox={`0 0 ${symbol.size} ${symbol.size}`}
-      shapeRendering="crispEdges"
-      style={{ width: side }}
-      role="img"
-      aria-label={translate('ticket_qr')}
+    <button
+      type="button"
+      className="ticket-qr-button"
+      aria-label={translate('show_qr_full')}
+      onClick={showLarge}
     >
-      <rect width={symbol.size} height={symbol.size} fill="#fff" />
-      <path d={qrSvgPath(symbol)} fill="#000" />
-    </svg>
+      <QrCode symbol={symbol} width={side} testId="ticket-qr" />
+    </button>
   );
 }
 
