@@ -77,7 +77,8 @@ for (const { call, reach, send } of CASES) {
     const before = phone.http.sent.length;
     await send(page);
     await expect(indicator(page)).toBeVisible();
-    expect(phone.http.sent.length).toBe(before + 1);
+    // Sent under the indicator, once: a retrieval looks for a kept copy first.
+    await expect.poll(() => phone.http.sent.length).toBe(before + 1);
     await page.clock.fastForward(29_000);
     await expect(indicator(page)).toBeVisible();
     await page.clock.fastForward(1_500);
