@@ -291,6 +291,16 @@ async function openKeptTickets(page: Page, language: 'ENGLISH' | 'SWAHILI' = 'EN
   await viewTicket(page);
   const shown = ticketsScreen(page);
   await expect(shown.locator('.ticket-number')).toHaveText('VT-0042');
+  // A screen takes no tap while it slides in: its entrance over first.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   return shown;
 }
 
