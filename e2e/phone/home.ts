@@ -24,6 +24,16 @@ function mainFile(phone: Phone): Database.Database {
   return new Database(phone.sqlite.fileOf('velmora_main_6'));
 }
 
+/** Rows of the phone's booking database, read as the app left them. */
+export function rowsOf<Row>(phone: Phone, sql: string): Row[] {
+  const file = mainFile(phone);
+  try {
+    return file.prepare(sql).all() as Row[];
+  } finally {
+    file.close();
+  }
+}
+
 export function storeBookings(phone: Phone, rows: BookingJson[]): void {
   const file = mainFile(phone);
   try {
@@ -37,15 +47,11 @@ export function storeBookings(phone: Phone, rows: BookingJson[]): void {
 }
 
 export function storedStatuses(phone: Phone): Record<string, string> {
-  const file = mainFile(phone);
-  try {
-    const rows = file
-      .prepare('SELECT booking_reference, booking_status FROM my_bookings')
-      .all() as { booking_reference: string; booking_status: string }[];
-    return Object.fromEntries(rows.map((row) => [row.booking_reference, row.booking_status]));
-  } finally {
-    file.close();
-  }
+  const rows = rowsOf<{ booking_reference: string; booking_status: string }>(
+    phone,
+    'SELECT booking_reference, booking_status FROM my_bookings',
+  );
+  return Object.fromEntries(rows.map((row) => [row.booking_reference, row.booking_status]));
 }
 
 /** From the home screen to the detail of the one booking on the history tab's list. */
@@ -58,17 +64,26 @@ export async function openHistoryDetail(page: Page, list: 'all' | 'paid' | 'pend
   return detail;
 }
 
-/** From the home screen through the real forms to the summary of one adult's booking. */
-export async function toSummary(page: Page): Promise<void> {
+/** From the home screen: Dar es Salaam - Zanzibar on the Wednesday, for one adult. */
+export async function searchWednesday(page: Page): Promise<void> {
   await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click();
   const search = screen(page, 'CheckAvailability');
   await search.locator(`[data-date="${WEDNESDAY}"]`).click();
   await search.locator('select').nth(0).selectOption('1');
   await search.locator('.flow-bottom-bar').click();
+}
+
+/** From the home screen to the passenger form of the first sailing's Economy class. */
+export async function toForms(page: Page) {
+  await searchWednesday(page);
   await screen(page, 'Trips').locator('.trip-card').first().click();
   await screen(page, 'FerryClasses').locator('.class-card').filter({ hasText: 'ECONOMY' }).click();
+  return screen(page, 'Passengers');
+}
 
-  const forms = screen(page, 'Passengers');
+/** From the home screen through the real forms to the summary of one adult's booking. */
+export async function toSummary(page: Page): Promise<void> {
+  const forms = await toForms(page);
   const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
   await form.locator('.passenger-name').fill('Asha Juma');
   await form.locator('input[type="radio"][value="2"]').check();

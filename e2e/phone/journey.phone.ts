@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import Database from 'better-sqlite3';
-import { openHistoryDetail, screen, toSummary } from './home';
+import { openHistoryDetail, rowsOf, screen, toSummary } from './home';
 import { expect, privatePhoneTest as test, type Phone } from './phone';
 
 // The passenger's whole journey on the phone build, every step through the native plug-ins:
@@ -10,15 +9,7 @@ import { expect, privatePhoneTest as test, type Phone } from './phone';
 // then the app started again on the same phone, the booking and its tickets still there.
 
 function storedBookings(phone: Phone): { booking_reference: string; booking_status: string }[] {
-  const file = new Database(phone.sqlite.fileOf('velmora_main_6'), { readonly: true });
-  try {
-    return file.prepare('SELECT booking_reference, booking_status FROM my_bookings').all() as {
-      booking_reference: string;
-      booking_status: string;
-    }[];
-  } finally {
-    file.close();
-  }
+  return rowsOf(phone, 'SELECT booking_reference, booking_status FROM my_bookings');
 }
 
 test('the whole journey on the phone build, and the booking still there after a restart', async ({

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { screen, startToHome, toSummary } from './home';
+import { screen, searchWednesday, startToHome, toSummary } from './home';
 import { expect, phoneTest as test } from './phone';
 
 // On the phone a JSON reply is decoded natively and written out again before the app reads
@@ -26,14 +25,6 @@ function figuresAsNumbers(body: string): string {
     .replace(/"booking_total":"(\d+)"/, '"booking_total":$1.00')
     .replace(/"time_to_complete_payment":"(\d+)"/, '"time_to_complete_payment":$1')
     .replace(/"booking_status":"(\d+)"/, '"booking_status":$1');
-}
-
-async function searchWednesday(page: Page): Promise<void> {
-  await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click();
-  const search = screen(page, 'CheckAvailability');
-  await search.locator('[data-date="2027-03-10"]').click();
-  await search.locator('select').nth(0).selectOption('1');
-  await search.locator('.flow-bottom-bar').click();
 }
 
 test('a booking reply with its figures as numbers, members reversed: the same price, countdown and payment', async ({

@@ -1,7 +1,14 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { storedBooking } from '../stored_booking';
-import { openHistoryDetail, screen, startToHome, storeBookings, storedStatuses } from './home';
+import {
+  openHistoryDetail,
+  rowsOf,
+  screen,
+  startToHome,
+  storeBookings,
+  storedStatuses,
+  toForms,
+} from './home';
 import { expect, phoneTest as test, type Phone } from './phone';
 
 // What reaches the app from the phone itself: the back key, the app coming back to the
@@ -14,15 +21,7 @@ const booked = (minutesBefore: number) => {
 };
 
 function storedNotifications(phone: Phone): { data: string; msg_id: string }[] {
-  const file = new Database(phone.sqlite.fileOf('velmora_main_6'), { readonly: true });
-  try {
-    return file.prepare('SELECT data, msg_id FROM notifications').all() as {
-      data: string;
-      msg_id: string;
-    }[];
-  } finally {
-    file.close();
-  }
+  return rowsOf(phone, 'SELECT data, msg_id FROM notifications');
 }
 
 const ticketRequests = (phone: Phone) =>
@@ -63,14 +62,7 @@ test('the back key on each screen of the booking path, and on the dialogs over t
   phone,
 }) => {
   await startToHome(page, phone);
-  await page.locator('.route-row').filter({ hasText: 'Dar es Salaam - Zanzibar' }).first().click();
-  const search = screen(page, 'CheckAvailability');
-  await search.locator('[data-date="2027-03-10"]').click();
-  await search.locator('select').nth(0).selectOption('1');
-  await search.locator('.flow-bottom-bar').click();
-  await screen(page, 'Trips').locator('.trip-card').first().click();
-  await screen(page, 'FerryClasses').locator('.class-card').filter({ hasText: 'ECONOMY' }).click();
-  const forms = screen(page, 'Passengers');
+  const forms = await toForms(page);
   const form = forms.locator('[data-form-kind="adult"][data-position="0"]');
   await form.locator('.passenger-globe').click();
   const nations = page.getByRole('dialog').filter({ has: page.locator('.nationality-card') });

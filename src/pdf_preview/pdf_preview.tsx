@@ -32,17 +32,6 @@ export type PDFPreviewProps = {
   paths: readonly StoredFile[];
 };
 
-/** A browser without a share sheet still lets the passenger keep the file. */
-function download(file: StoredFile): void {
-  const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 export function PDFPreview(props: PDFPreviewProps) {
   return (
     <Screen name="PDFPreview">
@@ -101,7 +90,9 @@ function PreviewContent(props: PDFPreviewProps) {
         outcome = 'unavailable';
       }
       if (outcome === 'unavailable' && !platform().isNative) {
-        for (const file of props.paths) download(file);
+        // A browser without a share sheet still lets the passenger keep the file.
+        const { download } = platform().share;
+        if (download) for (const file of props.paths) download(file);
       }
       showBanner({
         color: '#264653',
