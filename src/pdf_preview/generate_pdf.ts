@@ -1,9 +1,9 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { TicketModel } from '../models/ticket_model';
 import type { FilesPort, StoredFile } from '../platform/files/files';
 import { log } from '../platform/log';
 import { formatMoney } from '../utilities/money';
+import { fontEngine } from './font_engine';
 import { pdfFileName } from './pdf_file_name';
 import { scriptsIn, type TicketAssets } from './ticket_assets';
 import { A5_PAGE, drawTicketPage, type TicketPageTexts } from './ticket_page';
@@ -98,7 +98,7 @@ export async function buildTicketPdf(
     ).map((script) => assets.scriptFaces(script)),
   );
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontEngine);
   const kit = {
     faces: documentFaces(doc, assets, scripts),
     logo: await doc.embedPng(assets.logo),

@@ -1,4 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
+import { readFont, type Font } from './font_engine';
 import { sfntFromWoff } from './woff';
 
 // Everything the PDF ticket draws besides the ticket: the bundled fonts and two images.
@@ -31,7 +31,7 @@ export type FontSubset = {
   /** The plain font; embedded into each PDF, only the glyphs used. */
   bytes: Uint8Array;
   /** Parsed once, for glyph coverage and widths. */
-  font: fontkit.Font;
+  font: Font;
 };
 
 export type TicketAssets = {
@@ -50,7 +50,7 @@ export async function readTicketAssets(read: AssetReader): Promise<TicketAssets>
     if (!pending) {
       pending = read(path)
         .then(sfntFromWoff)
-        .then((bytes) => ({ bytes, font: fontkit.create(bytes) }));
+        .then((bytes) => ({ bytes, font: readFont(bytes) }));
       pending.catch(() => subsets.delete(path));
       subsets.set(path, pending);
     }

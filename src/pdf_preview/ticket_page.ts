@@ -9,7 +9,7 @@ import {
   type Color,
   type PDFImage,
   type PDFPage,
-} from 'pdf-lib';
+} from '@cantoo/pdf-lib';
 import { qrRectangles, type QrSymbol } from './ticket_qr';
 import {
   baselineFor,

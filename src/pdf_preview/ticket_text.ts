@@ -7,8 +7,9 @@ import {
   type PDFDocument,
   type PDFFont,
   type PDFPage,
-} from 'pdf-lib';
+} from '@cantoo/pdf-lib';
 import { log } from '../platform/log';
+import type { GlyphRun } from './font_engine';
 import type { FaceName, FontSubset, ScriptFaces, TicketAssets } from './ticket_assets';
 
 // Text on the PDF ticket: which font draws each character, and how a line is kept to
@@ -83,7 +84,7 @@ function embeddedSubset(doc: PDFDocument, { bytes, font }: FontSubset): Subset {
   const unit = 1 / font.unitsPerEm;
   // Shaping is the slow part of measuring, and each text is measured more than once.
   const advances = new Map<string, number>();
-  const shapes = new Map<string, fontkit.GlyphRun>();
+  const shapes = new Map<string, GlyphRun>();
   const shaped = (text: string) => {
     let run = shapes.get(text);
     if (!run) {
