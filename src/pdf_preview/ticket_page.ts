@@ -101,8 +101,6 @@ function colour(hex: string): Color {
   return rgb(((value >> 16) & 0xff) / 255, ((value >> 8) & 0xff) / 255, (value & 0xff) / 255);
 }
 
-type Align = 'left' | 'right' | 'center';
-
 /** The QR as filled rectangles in one path: vectors, and no seams between the modules. */
 function drawQr(page: PDFPage, qr: QrSymbol, x: number, top: number, side: number): void {
   const module = side / qr.size;
@@ -119,6 +117,284 @@ function drawQr(page: PDFPage, qr: QrSymbol, x: number, top: number, side: numbe
   );
 }
 
+type Align = 'left' | 'right' | 'center';
+
+/** A text in the style it is drawn in. */
+type Line = { text: string; style: Style };
+
+const line = (text: string, style: Style): Line => ({ text, style });
+
+/** Where a line goes: a box of the given width at x, centred on centreY. */
+type Box = { x: number; room: number; align: Align; centreY: number };
+
+/**
+ * The page being drawn and its cursor: the block's left edge and width, and the top of
+ * the next row, which moves down as each row is drawn.
+ */
+type Sheet = {
+  readonly page: PDFPage;
+  readonly kit: TicketPageKit;
+  readonly left: number;
+  readonly width: number;
+  top: number;
+};
+
+const faceOf = (sheet: Sheet, { text, style }: Line) => sheet.kit.faces.faceFor(style.face, text);
+const heightOf = (sheet: Sheet, of: Line) => lineHeight(faceOf(sheet, of), of.style.size);
+const widthOf = (sheet: Sheet, of: Line) => naturalWidth(faceOf(sheet, of), of.text, of.style.size);
+/** The height of a row of two lines side by side. */
+const pairHeight = (sheet: Sheet, one: Line, other: Line) =>
+  Math.max(heightOf(sheet, one), heightOf(sheet, other));
+
+const centreOf = (sheet: Sheet) => sheet.left + sheet.width / 2;
+
+function gap(sheet: Sheet, points: number): void {
+  sheet.top -= points;
+}
+
+const offsetIn = (room: number, width: number, align: Align) =>
+  align === 'left' ? 0 : align === 'right' ? room - width : (room - width) / 2;
+
+/**
+ * A line with letters no bundled font has (Chinese, say) drawn by the device as a
+ * picture, at its size or smaller to fit; null when the device cannot draw it.
+ */
+async function placePicture(
+  sheet: Sheet,
+  paint: LinePainter,
+  { text, style }: Line,
+  { x, room, align, centreY }: Box,
+): Promise<number | null> {
+  const picture = await paint(lineText(text), {
+    size: style.size,
+    color: style.color,
+    weight: style.face === 'interMedium' || style.face === 'robotoMonoMedium' ? 500 : 400,
+    isMonospace: style.face === 'robotoMonoMedium',
+  });
+  if (!picture || picture.width <= 0 || picture.height <= 0) return null;
+  const scale = Math.min(1, room / picture.width);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  const offset = offsetIn(room, width, align);
+  const image = await sheet.page.doc.embedPng(picture.png);
+  sheet.page.drawImage(image, { x: x + offset, y: centreY - height / 2, width, height });
+  return width;
+}
+
+/** Draws the line in its box; gives the drawn width. */
+async function place(sheet: Sheet, of: Line, box: Box): Promise<number> {
+  const face = faceOf(sheet, of);
+  const { paintLine } = sheet.kit;
+  if (paintLine && hasMissing(face, of.text)) {
+    const drawn = await placePicture(sheet, paintLine, of, box);
+    if (drawn !== null) return drawn;
+  }
+  const fitted = fitText(face, of.text, of.style.size, box.room);
+  const offset = offsetIn(box.room, fitted.width, box.align);
+  const baseline = baselineFor(face, fitted.size, box.centreY);
+  await drawFitted(sheet.page, fitted, box.x + offset, baseline, colour(of.style.color));
+  return fitted.width;
+}
+
+/** A line at the left and one at the right; the longer gives way to the shorter. */
+async function pair(
+  sheet: Sheet,
+  leftLine: Line,
+  rightLine: Line,
+  x: number,
+  room: number,
+  centreY: number,
+): Promise<void> {
+  const inner = room - GAP;
+  const leftWidth = widthOf(sheet, leftLine);
+  const rightWidth = widthOf(sheet, rightLine);
+  let leftRoom = inner / 2;
+  if (rightWidth <= inner / 2) leftRoom = inner - rightWidth;
+  else if (leftWidth <= inner / 2) leftRoom = leftWidth;
+  const rightRoom = inner - leftRoom;
+  await place(sheet, leftLine, { x, room: leftRoom, align: 'left', centreY });
+  await place(sheet, rightLine, {
+    x: x + room - rightRoom,
+    room: rightRoom,
+    align: 'right',
+    centreY,
+  });
+}
+
+/** A row of two lines across the block. */
+async function pairRow(sheet: Sheet, leftLine: Line, rightLine: Line): Promise<void> {
+  const height = pairHeight(sheet, leftLine, rightLine);
+  await pair(sheet, leftLine, rightLine, sheet.left, sheet.width, sheet.top - height / 2);
+  sheet.top -= height;
+}
+
+/** A row of one line in the middle of the block. */
+async function centred(sheet: Sheet, of: Line): Promise<void> {
+  const height = heightOf(sheet, of);
+  await place(sheet, of, {
+    x: sheet.left,
+    room: sheet.width,
+    align: 'center',
+    centreY: sheet.top - height / 2,
+  });
+  sheet.top -= height;
+}
+
+/** Texts of one style spread evenly across the block, each in the middle of its share. */
+async function spreadTexts(
+  sheet: Sheet,
+  items: readonly string[],
+  of: Style,
+  centreY: number,
+): Promise<void> {
+  const { left, width } = sheet;
+  const room = (width - (items.length + 1) * GAP) / items.length;
+  const widths = items.map((text) => Math.min(room, widthOf(sheet, line(text, of))));
+  const space = (width - widths.reduce((sum, item) => sum + item, 0)) / (items.length + 1);
+  let x = left + space;
+  for (const [index, text] of items.entries()) {
+    await place(sheet, line(text, of), { x, room: widths[index], align: 'center', centreY });
+    x += widths[index] + space;
+  }
+}
+
+/** Logo, then class and vessel at the left, seat at the right. */
+async function drawHeading(sheet: Sheet, texts: TicketPageTexts): Promise<void> {
+  const { page, kit, left, width } = sheet;
+  const className = line(texts.className, STYLES.className);
+  const seatLabel = line(texts.seatLabel, STYLES.seatLabel);
+  const vessel = line(texts.vessel, STYLES.vessel);
+  const seat = line(texts.seat, STYLES.seat);
+  const lineOne = pairHeight(sheet, className, seatLabel);
+  const lineTwo = pairHeight(sheet, vessel, seat);
+  const height = Math.max(50, lineOne + lineTwo);
+  const logo = kit.logo.scaleToFit(70, 50);
+  page.drawImage(kit.logo, {
+    x: left + (70 - logo.width) / 2,
+    y: sheet.top - height / 2 - logo.height / 2,
+    width: logo.width,
+    height: logo.height,
+  });
+  const columnX = left + 70 + 5;
+  const columnWidth = width - 75;
+  const columnTop = sheet.top - (height - lineOne - lineTwo) / 2;
+  await pair(sheet, className, seatLabel, columnX, columnWidth, columnTop - lineOne / 2);
+  await pair(sheet, vessel, seat, columnX, columnWidth, columnTop - lineOne - lineTwo / 2);
+  sheet.top -= height;
+}
+
+/** Departure date and time with their labels, then a rule across the block. */
+async function drawDeparture(sheet: Sheet, texts: TicketPageTexts): Promise<void> {
+  await pairRow(
+    sheet,
+    line(texts.departureDateLabel, STYLES.departureLabel),
+    line(texts.departureTimeLabel, STYLES.departureLabel),
+  );
+  await pairRow(
+    sheet,
+    line(texts.departureDate, STYLES.departure),
+    line(texts.departureTime, STYLES.departure),
+  );
+  gap(sheet, 10);
+  sheet.page.drawLine({
+    start: { x: sheet.left, y: sheet.top - 0.5 },
+    end: { x: sheet.left + sheet.width, y: sheet.top - 0.5 },
+    thickness: 1,
+    color: colour('#DEE2E6'),
+  });
+  gap(sheet, 1 + 10);
+}
+
+/** "From" and "to", then the two codes around the arrow, spread evenly. */
+async function drawRoute(sheet: Sheet, texts: TicketPageTexts): Promise<void> {
+  const labelsHeight = pairHeight(
+    sheet,
+    line(texts.fromLabel, STYLES.place),
+    line(texts.toLabel, STYLES.place),
+  );
+  await spreadTexts(
+    sheet,
+    [texts.fromLabel, texts.toLabel],
+    STYLES.place,
+    sheet.top - labelsHeight / 2,
+  );
+  sheet.top -= labelsHeight;
+
+  const { left, width } = sheet;
+  const boarding = line(texts.boardingCode, STYLES.code);
+  const destination = line(texts.destinationCode, STYLES.code);
+  const arrow = { width: 40, height: 30 };
+  const height = Math.max(arrow.height, heightOf(sheet, boarding), heightOf(sheet, destination));
+  const centreY = sheet.top - height / 2;
+  const room = (width - arrow.width - 4 * GAP) / 2;
+  const widths = [
+    Math.min(room, widthOf(sheet, boarding)),
+    arrow.width,
+    Math.min(room, widthOf(sheet, destination)),
+  ];
+  const space = (width - widths[0] - widths[1] - widths[2]) / 4;
+  let x = left + space;
+  await place(sheet, boarding, { x, room: widths[0], align: 'center', centreY });
+  x += widths[0] + space;
+  sheet.page.drawImage(sheet.kit.send, { x, y: centreY - arrow.height / 2, ...arrow });
+  x += widths[1] + space;
+  await place(sheet, destination, { x, room: widths[2], align: 'center', centreY });
+  sheet.top -= height;
+}
+
+/** The rows below the QR, in the order they are drawn. */
+const footerLines = (texts: TicketPageTexts) => ({
+  ticketNumber: line(texts.ticketNumber, STYLES.ticketNumber),
+  ticketNumberLabel: line(texts.ticketNumberLabel, STYLES.ticketNumberLabel),
+  priceLabel: line(texts.priceLabel, STYLES.priceLabel),
+  statusLabel: line(texts.statusLabel, STYLES.priceLabel),
+  price: line(texts.price, STYLES.price),
+  status: line(texts.status, STYLES.status),
+  dateBooked: line(texts.dateBooked, STYLES.dateBooked),
+});
+
+type FooterLines = ReturnType<typeof footerLines>;
+
+/** The height of the rows below the QR, the gaps between them included. */
+const footerHeight = (sheet: Sheet, lines: FooterLines) =>
+  heightOf(sheet, lines.ticketNumber) +
+  heightOf(sheet, lines.ticketNumberLabel) +
+  5 +
+  pairHeight(sheet, lines.priceLabel, lines.statusLabel) +
+  pairHeight(sheet, lines.price, lines.status) +
+  10 +
+  1 +
+  heightOf(sheet, lines.dateBooked);
+
+/** The QR, as large as the page allows: a scanner at the gate reads a large code from further off. */
+function drawQrRow(sheet: Sheet, qr: QrSymbol, below: number): void {
+  const room = sheet.top - 2 * QR_GAP - below - (MARGIN + PADDING);
+  const qrSide = Math.floor(Math.max(QR_SIZE, Math.min(sheet.width, room)));
+  gap(sheet, QR_GAP);
+  drawQr(sheet.page, qr, centreOf(sheet) - qrSide / 2, sheet.top, qrSide);
+  sheet.top -= qrSide;
+  gap(sheet, QR_GAP);
+}
+
+/** Ticket number, price and status, a short bar and the date of booking. */
+async function drawFooter(sheet: Sheet, lines: FooterLines): Promise<void> {
+  await centred(sheet, lines.ticketNumber);
+  await centred(sheet, lines.ticketNumberLabel);
+  gap(sheet, 5);
+  await pairRow(sheet, lines.priceLabel, lines.statusLabel);
+  await pairRow(sheet, lines.price, lines.status);
+  gap(sheet, 10);
+  // A 30 × 1 bar; its corner radius of 3 is held to half its height.
+  sheet.page.drawSvgPath('M0.5 0H29.5A0.5 0.5 0 0 1 29.5 1H0.5A0.5 0.5 0 0 1 0.5 0Z', {
+    x: centreOf(sheet) - 15,
+    y: sheet.top,
+    color: colour('#E9ECEF'),
+    borderWidth: 0,
+  });
+  gap(sheet, 1);
+  await centred(sheet, lines.dateBooked);
+}
+
 export async function drawTicketPage(
   page: PDFPage,
   kit: TicketPageKit,
@@ -126,244 +402,22 @@ export async function drawTicketPage(
   qr: QrSymbol,
 ): Promise<void> {
   const { width: pageWidth, height: pageHeight } = page.getSize();
-
-  /**
-   * A line with letters no bundled font has (Chinese, say) drawn by the device as a
-   * picture, at its size or smaller to fit; null when the device cannot draw it.
-   */
-  const placePicture = async (
-    paint: LinePainter,
-    text: string,
-    of: Style,
-    x: number,
-    room: number,
-    align: Align,
-    centreY: number,
-  ): Promise<number | null> => {
-    const picture = await paint(lineText(text), {
-      size: of.size,
-      color: of.color,
-      weight: of.face === 'interMedium' || of.face === 'robotoMonoMedium' ? 500 : 400,
-      isMonospace: of.face === 'robotoMonoMedium',
-    });
-    if (!picture || picture.width <= 0 || picture.height <= 0) return null;
-    const scale = Math.min(1, room / picture.width);
-    const width = picture.width * scale;
-    const height = picture.height * scale;
-    const offset = align === 'left' ? 0 : align === 'right' ? room - width : (room - width) / 2;
-    const image = await page.doc.embedPng(picture.png);
-    page.drawImage(image, { x: x + offset, y: centreY - height / 2, width, height });
-    return width;
+  const sheet: Sheet = {
+    page,
+    kit,
+    left: MARGIN + PADDING,
+    width: Math.min(BLOCK_WIDTH, pageWidth - 2 * MARGIN) - 2 * PADDING,
+    top: pageHeight - MARGIN - PADDING,
   };
-  const width = Math.min(BLOCK_WIDTH, pageWidth - 2 * MARGIN) - 2 * PADDING;
-  const left = MARGIN + PADDING;
-  const centreX = left + width / 2;
-  let top = pageHeight - MARGIN - PADDING;
-
-  const faceOf = (text: string, of: Style) => kit.faces.faceFor(of.face, text);
-  const heightOf = (text: string, of: Style) => lineHeight(faceOf(text, of), of.size);
-  const widthOf = (text: string, of: Style) => naturalWidth(faceOf(text, of), text, of.size);
-
-  /** Draws the text in a box of the given width, centred on centreY; gives the drawn width. */
-  const place = async (
-    text: string,
-    of: Style,
-    x: number,
-    room: number,
-    align: Align,
-    centreY: number,
-  ): Promise<number> => {
-    const face = faceOf(text, of);
-    if (kit.paintLine && hasMissing(face, text)) {
-      const drawn = await placePicture(kit.paintLine, text, of, x, room, align, centreY);
-      if (drawn !== null) return drawn;
-    }
-    const fitted = fitText(face, text, of.size, room);
-    const offset =
-      align === 'left' ? 0 : align === 'right' ? room - fitted.width : (room - fitted.width) / 2;
-    const baseline = baselineFor(face, fitted.size, centreY);
-    await drawFitted(page, fitted, x + offset, baseline, colour(of.color));
-    return fitted.width;
-  };
-
-  /** A text at the left and one at the right; the longer gives way to the shorter. */
-  const pair = async (
-    leftText: string,
-    leftStyle: Style,
-    rightText: string,
-    rightStyle: Style,
-    x: number,
-    room: number,
-    centreY: number,
-  ) => {
-    const inner = room - GAP;
-    const leftWidth = widthOf(leftText, leftStyle);
-    const rightWidth = widthOf(rightText, rightStyle);
-    let leftRoom = inner / 2;
-    if (rightWidth <= inner / 2) leftRoom = inner - rightWidth;
-    else if (leftWidth <= inner / 2) leftRoom = leftWidth;
-    const rightRoom = inner - leftRoom;
-    await place(leftText, leftStyle, x, leftRoom, 'left', centreY);
-    await place(rightText, rightStyle, x + room - rightRoom, rightRoom, 'right', centreY);
-  };
-
-  const pairRow = async (
-    leftText: string,
-    leftStyle: Style,
-    rightText: string,
-    rightStyle: Style,
-  ) => {
-    const height = Math.max(heightOf(leftText, leftStyle), heightOf(rightText, rightStyle));
-    await pair(leftText, leftStyle, rightText, rightStyle, left, width, top - height / 2);
-    top -= height;
-  };
-
-  const centred = async (text: string, of: Style) => {
-    const height = heightOf(text, of);
-    await place(text, of, left, width, 'center', top - height / 2);
-    top -= height;
-  };
-
-  const gap = (points: number) => {
-    top -= points;
-  };
-
-  // Logo, then class and vessel at the left, seat at the right.
-  {
-    const lineOne = Math.max(
-      heightOf(texts.className, STYLES.className),
-      heightOf(texts.seatLabel, STYLES.seatLabel),
-    );
-    const lineTwo = Math.max(
-      heightOf(texts.vessel, STYLES.vessel),
-      heightOf(texts.seat, STYLES.seat),
-    );
-    const height = Math.max(50, lineOne + lineTwo);
-    const logo = kit.logo.scaleToFit(70, 50);
-    page.drawImage(kit.logo, {
-      x: left + (70 - logo.width) / 2,
-      y: top - height / 2 - logo.height / 2,
-      width: logo.width,
-      height: logo.height,
-    });
-    const columnX = left + 70 + 5;
-    const columnWidth = width - 75;
-    const columnTop = top - (height - lineOne - lineTwo) / 2;
-    await pair(
-      texts.className,
-      STYLES.className,
-      texts.seatLabel,
-      STYLES.seatLabel,
-      columnX,
-      columnWidth,
-      columnTop - lineOne / 2,
-    );
-    await pair(
-      texts.vessel,
-      STYLES.vessel,
-      texts.seat,
-      STYLES.seat,
-      columnX,
-      columnWidth,
-      columnTop - lineOne - lineTwo / 2,
-    );
-    top -= height;
-  }
-  gap(10);
-  await pairRow(
-    texts.departureDateLabel,
-    STYLES.departureLabel,
-    texts.departureTimeLabel,
-    STYLES.departureLabel,
-  );
-  await pairRow(texts.departureDate, STYLES.departure, texts.departureTime, STYLES.departure);
-  gap(10);
-  page.drawLine({
-    start: { x: left, y: top - 0.5 },
-    end: { x: left + width, y: top - 0.5 },
-    thickness: 1,
-    color: colour('#DEE2E6'),
-  });
-  gap(1 + 10);
-
-  // "From" and "to", then the two codes around the arrow, spread evenly.
-  {
-    const height = Math.max(
-      heightOf(texts.fromLabel, STYLES.place),
-      heightOf(texts.toLabel, STYLES.place),
-    );
-    await spreadTexts([texts.fromLabel, texts.toLabel], STYLES.place, top - height / 2);
-    top -= height;
-  }
-  {
-    const arrow = { width: 40, height: 30 };
-    const height = Math.max(
-      arrow.height,
-      heightOf(texts.boardingCode, STYLES.code),
-      heightOf(texts.destinationCode, STYLES.code),
-    );
-    const centreY = top - height / 2;
-    const room = (width - arrow.width - 4 * GAP) / 2;
-    const widths = [
-      Math.min(room, widthOf(texts.boardingCode, STYLES.code)),
-      arrow.width,
-      Math.min(room, widthOf(texts.destinationCode, STYLES.code)),
-    ];
-    const space = (width - widths[0] - widths[1] - widths[2]) / 4;
-    let x = left + space;
-    await place(texts.boardingCode, STYLES.code, x, widths[0], 'center', centreY);
-    x += widths[0] + space;
-    page.drawImage(kit.send, { x, y: centreY - arrow.height / 2, ...arrow });
-    x += widths[1] + space;
-    await place(texts.destinationCode, STYLES.code, x, widths[2], 'center', centreY);
-    top -= height;
-  }
-  gap(10);
-  await centred(texts.passengerLabel, STYLES.passengerLabel);
-  await centred(texts.passengerName, STYLES.passengerName);
-  await centred(texts.age, STYLES.age);
-  // As large as the page allows: a scanner at the gate reads a large code from further off.
-  const pairHeight = (one: string, oneStyle: Style, other: string, otherStyle: Style) =>
-    Math.max(heightOf(one, oneStyle), heightOf(other, otherStyle));
-  const below =
-    heightOf(texts.ticketNumber, STYLES.ticketNumber) +
-    heightOf(texts.ticketNumberLabel, STYLES.ticketNumberLabel) +
-    5 +
-    pairHeight(texts.priceLabel, STYLES.priceLabel, texts.statusLabel, STYLES.priceLabel) +
-    pairHeight(texts.price, STYLES.price, texts.status, STYLES.status) +
-    10 +
-    1 +
-    heightOf(texts.dateBooked, STYLES.dateBooked);
-  const room = top - 2 * QR_GAP - below - (MARGIN + PADDING);
-  const qrSide = Math.floor(Math.max(QR_SIZE, Math.min(width, room)));
-  gap(QR_GAP);
-  drawQr(page, qr, centreX - qrSide / 2, top, qrSide);
-  top -= qrSide;
-  gap(QR_GAP);
-  await centred(texts.ticketNumber, STYLES.ticketNumber);
-  await centred(texts.ticketNumberLabel, STYLES.ticketNumberLabel);
-  gap(5);
-  await pairRow(texts.priceLabel, STYLES.priceLabel, texts.statusLabel, STYLES.priceLabel);
-  await pairRow(texts.price, STYLES.price, texts.status, STYLES.status);
-  gap(10);
-  // A 30 × 1 bar; its corner radius of 3 is held to half its height.
-  page.drawSvgPath('M0.5 0H29.5A0.5 0.5 0 0 1 29.5 1H0.5A0.5 0.5 0 0 1 0.5 0Z', {
-    x: centreX - 15,
-    y: top,
-    color: colour('#E9ECEF'),
-    borderWidth: 0,
-  });
-  gap(1);
-  await centred(texts.dateBooked, STYLES.dateBooked);
-
-  async function spreadTexts(items: readonly string[], of: Style, centreY: number) {
-    const room = (width - (items.length + 1) * GAP) / items.length;
-    const widths = items.map((text) => Math.min(room, widthOf(text, of)));
-    const space = (width - widths.reduce((sum, item) => sum + item, 0)) / (items.length + 1);
-    let x = left + space;
-    for (const [index, text] of items.entries()) {
-      await place(text, of, x, widths[index], 'center', centreY);
-      x += widths[index] + space;
-    }
-  }
+  await drawHeading(sheet, texts);
+  gap(sheet, 10);
+  await drawDeparture(sheet, texts);
+  await drawRoute(sheet, texts);
+  gap(sheet, 10);
+  await centred(sheet, line(texts.passengerLabel, STYLES.passengerLabel));
+  await centred(sheet, line(texts.passengerName, STYLES.passengerName));
+  await centred(sheet, line(texts.age, STYLES.age));
+  const footer = footerLines(texts);
+  drawQrRow(sheet, qr, footerHeight(sheet, footer));
+  await drawFooter(sheet, footer);
 }
