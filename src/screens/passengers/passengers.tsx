@@ -5,7 +5,7 @@ import { showBanner, showErrorToast } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { SeatDialog } from '../../controls/dialogs/seat_dialog';
 import { FlowHeader } from '../../controls/flow_header';
-import { SavedIDS } from '../../controls/saved_ids';
+import { SavedIDS } from './saved_ids';
 import { Screen } from '../../controls/screen';
 import type { ChosenSeats } from '../../controls/seat_grid';
 import { ServerText } from '../../controls/server_text';
