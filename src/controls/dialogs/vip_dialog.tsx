@@ -4,7 +4,7 @@ import { useIsTopScreen } from '../../navigation';
 import { Config } from '../../utilities/config';
 import type { DialogStack } from './dialog_stack';
 import { GradientDialogCard } from './gradient_dialog';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 
 type VipDialogProps = {
   /** The class's adult fare, as the server sent it. */
@@ -52,15 +52,9 @@ export function VIPDialog(
 ): Promise<void> {
   return dialogs
     .open<void>((close) => (
-      <ModalFrame
-        barrier="rgba(0, 0, 0, 0.54)"
-        onBarrierTap={() => close()}
-        onBack={() => close()}
-        labelKey="vip_title"
-        growMs={1000}
-      >
+      <DismissibleFrame close={() => close()} labelKey="vip_title" growMs={1000}>
         <VipCard adultPrice={adultPrice} onGoOn={onGoOn} close={() => close()} />
-      </ModalFrame>
+      </DismissibleFrame>
     ))
     .then(() => undefined);
 }
