@@ -71,6 +71,12 @@ describe('the request time-out', () => {
     ['zero', '0', 30_000],
     ['not a number', 'soon', 30_000],
     ['a fraction', '1.5', 30_000],
+    ['blanks around', ' 1000 ', 1_000],
+    // Decimal digits only: Number() would read these as 1000, 16 and 1000 ms.
+    ['an exponent', '1e3', 30_000],
+    ['hex', '0x10', 30_000],
+    ['a zero fraction', '1000.0', 30_000],
+    ['blanks only', '  ', 30_000],
   ])('in the sandbox build, %s (%s): %i ms', (_name, value, expected) => {
     vi.stubEnv('MODE', 'sandbox');
     stored(value);

@@ -1,4 +1,5 @@
 import type { PushOptions } from '../platform/push/push';
+import { wholeNumberOf } from './whole_number';
 
 // Settings supplied with the build (VITE_* variables; see .env.example).
 // The defaults serve the sandbox booking server on the page's own origin.
@@ -100,6 +101,8 @@ export const TEST_TIMEOUT_KEY = 'velmora.test.requestTimeoutMs';
  */
 export function requestTimeoutMs(standard: number): number {
   if (import.meta.env.MODE !== 'sandbox') return standard;
-  const asked = Number(globalThis.localStorage?.getItem(TEST_TIMEOUT_KEY) ?? '');
-  return Number.isInteger(asked) && asked > 0 && asked < standard ? asked : standard;
+  const asked = wholeNumberOf(globalThis.localStorage?.getItem(TEST_TIMEOUT_KEY), {
+    isPaddingAllowed: true,
+  });
+  return asked !== null && asked > 0 && asked < standard ? asked : standard;
 }

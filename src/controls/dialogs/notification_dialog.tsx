@@ -19,7 +19,7 @@ type NotificationProps = {
 
 function NotificationCard(props: NotificationProps) {
   const { translate } = useLocalisation();
-  const isSuccess = wholeNumberOf(props.code) === 200;
+  const isSuccess = wholeNumberOf(props.code, { sign: 'either' }) === 200;
   const [noteKey, setNoteKey] = useState<string | null>(null);
   useEffect(() => {
     let isOpen = true;
