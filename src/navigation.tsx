@@ -13,17 +13,31 @@ import { prefersReducedMotion } from './helpers/reduced_motion';
 /** A screen as the stack holds it: a function that draws it with its arguments. */
 export type ScreenFactory = () => ReactNode;
 
+/**
+ * The screens the app goes to by name rather than by opening them: the steps of the start
+ * and the home screen every finished flow goes back to. The root says once which screen each
+ * is, so that a screen imports only the screens it opens, never one it returns to.
+ */
+export type Place = 'landing' | 'home';
+
+/** Each place's screen, its code fetched when first asked for. */
+export type Places = Record<Place, () => Promise<ScreenFactory>>;
+
 export type Navigator = {
   /** Pushes a screen with the side-sliding transition. */
   push(screen: ScreenFactory): Promise<void>;
   pop(): Promise<void>;
-  /** Replaces the whole stack with one screen. */
-  replaceAll(screen: ScreenFactory): Promise<void>;
   /**
    * Pushes a screen that answers: `finish` pops it and settles the promise with the value;
    * back (its button or the back key) pops it and settles with undefined. Settles once.
    */
   pushForResult<T>(screen: (finish: (value: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Pushes the place's screen, as `push` does. */
+  pushPlace(place: Place): Promise<void>;
+  /** Replaces the whole stack with the place's screen: nothing below it stays. */
+  resetTo(place: Place): Promise<void>;
+  /** Fetches the place's code ahead, so that going there later waits for nothing. */
+  fetchAhead(place: Place): Promise<unknown>;
 };
 
 /** How deep the stack is, so a screen can tell whether it is the one on top. */
@@ -104,7 +118,8 @@ const sideSlide: AnimationBuilder = (
 };
 
 /** The stack of screens, one pushed on another; the first is the given root. */
-export function ScreenStack(props: { root: ScreenFactory }) {
+export function ScreenStack(props: { root: ScreenFactory; places: Places }) {
+  const { places } = props;
   const nav = useRef<HTMLIonNavElement>(null);
   const depth = useMemo(() => new StackDepth(), []);
   // The slide of the push under way, if any.
@@ -159,16 +174,23 @@ export function ScreenStack(props: { root: ScreenFactory }) {
       abandon(top);
       await element().pop();
     };
+    const replaceAll = async (screen: ScreenFactory) => {
+      depth.set(1);
+      abandon(0);
+      await element().setRoot(slot(0, screen));
+    };
     const from = (caller: number): Navigator => ({
       async push(screen) {
         await push(screen, caller);
       },
       pop,
-      async replaceAll(screen) {
-        depth.set(1);
-        abandon(0);
-        await element().setRoot(slot(0, screen));
+      async pushPlace(place) {
+        await push(await places[place](), caller);
       },
+      async resetTo(place) {
+        await replaceAll(await places[place]());
+      },
+      fetchAhead: (place) => places[place](),
       pushForResult<T>(screen: (finish: (value: T) => void) => ReactNode) {
         return new Promise<T | undefined>((resolve) => {
           let index = -1;
@@ -204,7 +226,7 @@ export function ScreenStack(props: { root: ScreenFactory }) {
       },
     });
     return { from };
-  }, [depth, element, slot]);
+  }, [depth, element, slot, places]);
   const root = useMemo(() => slot(0, props.root), [slot, props.root]);
   return (
     <StackContext.Provider value={depth}>

@@ -3,13 +3,25 @@ import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { BannerHost } from './controls/banner_toast';
 import { LocalisationProvider, useLocalisation } from './i18n/lookup';
 import type { Localisation } from './i18n/localisation';
-import { ScreenStack } from './navigation';
+import { ScreenStack, type Places } from './navigation';
 import { platform } from './platform';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
 export const APP_TITLE = 'Velmora';
 
 const splashRoot = () => <SplashScreen />;
+
+// Everything after the language question is loaded when it is needed.
+const places: Places = {
+  landing: async () => {
+    const { LandingScreen } = await import('./screens/landing_screen/landing_screen');
+    return () => <LandingScreen />;
+  },
+  home: async () => {
+    const { HomeScreen } = await import('./screens/home_screen/home_screen');
+    return () => <HomeScreen />;
+  },
+};
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -41,7 +53,7 @@ function Shell() {
 
   return (
     <IonApp>
-      <ScreenStack root={splashRoot} />
+      <ScreenStack root={splashRoot} places={places} />
       <BannerHost />
     </IonApp>
   );

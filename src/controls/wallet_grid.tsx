@@ -1,13 +1,13 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useLocalisation } from '../i18n/lookup';
 import type { Channels } from '../models/channel_model';
-import { log } from '../platform/log';
-import { DBProvider } from '../providers/db_provider';
 import { ServerText } from './server_text';
 import { walletTileOf } from './wallet_looks';
 import './wallet_grid.css';
 
 export type WalletGridProps = {
+  /** The channels stored on the phone; null while they are read, or when they cannot be. */
+  channels: Channels[] | null;
   /** A tap on a channel's tile; every stored channel can be tapped. */
   onTap: (channel: Channels) => void;
 };
@@ -40,22 +40,12 @@ function WalletTile(props: { channel: Channels; index: number; onTap: () => void
 }
 
 /**
- * The payment channels stored on the phone, two to a row. A spinner stands in while they
- * are read, and stays when they cannot be read; with none stored the grid is empty.
+ * The payment channels, two to a row. A spinner stands in while they are read, and stays
+ * when they cannot be read; with none stored the grid is empty.
  */
 export function WalletGrid(props: WalletGridProps) {
   const { translate } = useLocalisation();
-  const [channels, setChannels] = useState<Channels[] | null>(null);
-  useEffect(() => {
-    let isShown = true;
-    DBProvider.db.getChannels().then(
-      (stored) => isShown && setChannels(stored),
-      (error: unknown) => log.debug('Get Channels Failed: ', error),
-    );
-    return () => {
-      isShown = false;
-    };
-  }, []);
+  const { channels } = props;
   if (channels === null) {
     return (
       <div className="wallet-progress" role="progressbar" aria-label={translate('please_wait')} />

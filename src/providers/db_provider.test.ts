@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
+import type { Channels } from '../models/channel_model';
+import type { Identities } from '../models/identity_model';
+import type { Nationality } from '../models/nationality_model';
 import type { Routes } from '../models/routes_model';
 import type { BookingJson } from '../models/saved_booking_model';
 import type { NotificationModel } from '../models/notifications_model';
@@ -141,6 +144,75 @@ describe('reference tables', () => {
     expect(await db().removeAllRoutes()).toBe(3);
     expect(await db().getRoutes()).toEqual([]);
   });
+});
+
+describe('each reference table', () => {
+  const routeRow = { name: 'B', int_departure_port: '1', int_arrival_port: '2' };
+  // Each table's replace, its insert failure and the rule of a failed read: thrown or logged.
+  const tables = [
+    {
+      table: 'Route',
+      replace: (rows: object[]) => db().replaceRoutes(rows as Routes[]),
+      read: () => db().getRoutes(),
+      rows: [routeRow, { ...routeRow, name: 'A' }],
+      insertFailure: null,
+      readFailure: null,
+    },
+    {
+      table: 'channels',
+      replace: (rows: object[]) => db().replaceChannels(rows as Channels[]),
+      read: () => db().getChannels(),
+      rows: [{ id: '2', txt_name: 'Two' }, { id: '1', txt_name: 'One' }, { id: '1' }],
+      insertFailure: 'Insert Channel Failed: ',
+      readFailure: 'Get Channels Failed: ',
+    },
+    {
+      table: 'id_types',
+      replace: (rows: object[]) => db().replaceIdentities(rows as Identities[]),
+      read: () => db().getIdentities(),
+      rows: [{ id: '9', txt_name: 'Passport' }, { id: '3', txt_name: 'Licence' }, { id: null }],
+      insertFailure: 'Insert ID Type Failed: ',
+      readFailure: null,
+    },
+    {
+      table: 'nationalities',
+      replace: (rows: object[]) => db().replaceNationalities(rows as Nationality[]),
+      read: () => db().getNationalities(),
+      rows: [{ id: '7', txt_name: 'Tanzanian' }, { id: '4', txt_name: 'Kenyan' }, { id: '7' }],
+      insertFailure: 'Insert Nationality Failed: ',
+      readFailure: 'Failed to get Nationalities: ',
+    },
+  ];
+
+  it.each(tables)(
+    '$table: replaced in reply order, a row that fails logged and skipped',
+    async ({ replace, read, rows, insertFailure }) => {
+      await replace([{ ...rows[0], txt_name: 'stale', name: 'stale' }]);
+      await replace(rows);
+      const stored = (await read()) ?? [];
+      const kept = insertFailure ? rows.slice(0, 2) : rows;
+      expect(stored).toHaveLength(kept.length);
+      expect(stored).toEqual(kept.map((row) => expect.objectContaining(row)));
+      if (insertFailure)
+        expect(logged.filter((line) => line.startsWith(insertFailure))).toHaveLength(1);
+    },
+  );
+
+  it.each(tables)(
+    '$table: a failed read is thrown, or logged and answered with null',
+    async ({ table, read, readFailure }) => {
+      await read();
+      const file = new Database(join(database.directory(), DATABASE_FILE));
+      file.exec(`DROP TABLE "${table}"`);
+      file.close();
+      if (readFailure === null) {
+        await expect(read()).rejects.toThrow(/no such table/);
+      } else {
+        await expect(read()).resolves.toBeNull();
+        expect(logged.filter((line) => line.startsWith(readFailure))).toHaveLength(1);
+      }
+    },
+  );
 });
 
 describe('bookings', () => {

@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { platform } from '../platform';
 import type { SqlConnection } from '../platform/sqlite/connection';
-import type { SqlRow, SqlValue } from '../platform/sqlite/engine';
+import type { SqlValue } from '../platform/sqlite/engine';
 import { openDatabase } from '../platform/sqlite/open_database';
 import { Channels } from '../models/channel_model';
 import { Identities } from '../models/identity_model';
@@ -11,40 +11,14 @@ import { Routes } from '../models/routes_model';
 import { BookingJson } from '../models/saved_booking_model';
 import { SaveIDJson } from '../models/saved_ids_model';
 import type { TextRecord, TextRecordType } from '../models/text_record';
+import { insertOf, rowsOf, type Insert } from './record_sql';
+import { ReferenceTable } from './reference_table';
 import { announceBookingsChanged } from './booking_changes';
 import { announceNotificationsChanged } from './notification_changes';
 import { DATABASE_FILE, velmoraSchema } from './db_schema';
 
-type Insert = { sql: string; params: SqlValue[] };
-
 /** A stored notification with the id of its row. */
 export type StoredNotification = { rowId: number; notification: NotificationModel };
-
-function insertOf<K extends string>(
-  table: string,
-  type: TextRecordType<K>,
-  record: TextRecord<K>,
-  conflict: '' | 'OR IGNORE ' = '',
-): Insert {
-  const map = type.toJson(record);
-  const columns = type.keys.map((key) => `"${key}"`).join(', ');
-  const marks = type.keys.map(() => '?').join(', ');
-  return {
-    sql: `INSERT ${conflict}INTO ${table} (${columns}) VALUES (${marks})`,
-    params: type.keys.map((key) => map[key]),
-  };
-}
-
-function rowsOf<K extends string>(type: TextRecordType<K>, rows: SqlRow[]): TextRecord<K>[] {
-  return rows.map((row) => type.fromJson(row));
-}
-
-/** Leaves the time a list's write took inside the database where the benchmark reads it. */
-function recordDatabaseTime(table: string, durationMs: number): void {
-  if (typeof performance === 'undefined' || typeof performance.measure !== 'function') return;
-  const end = performance.now();
-  performance.measure(`velmora-db:${table}`, { start: Math.max(0, end - durationMs), end });
-}
 
 /** Today's local date as 2024-03-05. */
 export function localDateText(now: Date = new Date()): string {
@@ -92,11 +66,6 @@ export class DBProvider {
     }
   }
 
-  private async deleteAll(table: string): Promise<number> {
-    const db = await this.database;
-    return (await db.execute(`DELETE FROM ${table}`)).changes;
-  }
-
   private async select<K extends string>(
     type: TextRecordType<K>,
     sql: string,
@@ -120,60 +89,43 @@ export class DBProvider {
     }
   }
 
-  // Reference data
+  // Reference data: the lists the server sends whole, each kept as it came.
 
-  removeAllRoutes(): Promise<number> {
-    return this.deleteAll('Route');
-  }
-  createRoute(route: Routes): Promise<number | null> {
-    return this.insert(insertOf('Route', Routes, route), 'Insert Route Failed: ');
-  }
-  removeAllChannels(): Promise<number> {
-    return this.deleteAll('channels');
-  }
-  createChannel(channel: Channels): Promise<number | null> {
-    return this.insert(insertOf('channels', Channels, channel), 'Insert Channel Failed: ');
-  }
-  removeAllIDs(): Promise<number> {
-    return this.deleteAll('id_types');
-  }
-  createIdentities(identity: Identities): Promise<number | null> {
-    return this.insert(insertOf('id_types', Identities, identity), 'Insert ID Type Failed: ');
-  }
-  removeAllNationalities(): Promise<number> {
-    return this.deleteAll('nationalities');
-  }
-  createNationalities(nationality: Nationality): Promise<number | null> {
-    return this.insert(
-      insertOf('nationalities', Nationality, nationality),
-      'Insert Nationality Failed: ',
-    );
-  }
+  private readonly connect = () => this.database;
+  private readonly routes = new ReferenceTable(this.connect, {
+    table: 'Route',
+    type: Routes,
+    insertFailure: 'Insert Route Failed: ',
+    readFailure: null,
+  });
+  private readonly channels = new ReferenceTable(this.connect, {
+    table: 'channels',
+    type: Channels,
+    insertFailure: 'Insert Channel Failed: ',
+    readFailure: 'Get Channels Failed: ',
+  });
+  private readonly identities = new ReferenceTable(this.connect, {
+    table: 'id_types',
+    type: Identities,
+    insertFailure: 'Insert ID Type Failed: ',
+    readFailure: null,
+  });
+  private readonly nationalities = new ReferenceTable(this.connect, {
+    table: 'nationalities',
+    type: Nationality,
+    insertFailure: 'Insert Nationality Failed: ',
+    readFailure: 'Failed to get Nationalities: ',
+  });
 
-  /**
-   * Empties a reference table and stores the records in reply order, in one transaction:
-   * one statement per record, a record that fails logged and skipped as a single insert is.
-   */
-  private async replaceAll<K extends string>(
-    table: string,
-    type: TextRecordType<K>,
-    records: readonly TextRecord<K>[],
-    failure: string,
-  ): Promise<void> {
-    try {
-      const db = await this.database;
-      const { outcomes, durationMs } = await db.batch([
-        { sql: `DELETE FROM ${table}` },
-        ...records.map((record) => insertOf(table, type, record)),
-      ]);
-      recordDatabaseTime(table, durationMs);
-      const [removal, ...inserts] = outcomes;
-      if (!removal.ok) throw removal.error;
-      for (const outcome of inserts) if (!outcome.ok) log.debug(failure, outcome.error);
-    } catch (error) {
-      log.debug(`Replacing ${table} failed: `, error);
-    }
-  }
+  removeAllRoutes = () => this.routes.removeAll();
+  removeAllChannels = () => this.channels.removeAll();
+  removeAllIDs = () => this.identities.removeAll();
+  removeAllNationalities = () => this.nationalities.removeAll();
+
+  createRoute = (route: Routes) => this.routes.create(route);
+  createChannel = (channel: Channels) => this.channels.create(channel);
+  createIdentities = (identity: Identities) => this.identities.create(identity);
+  createNationalities = (nationality: Nationality) => this.nationalities.create(nationality);
 
   /**
    * Until the write has finished, reads of the routes answer these: a read queued behind the
@@ -183,44 +135,24 @@ export class DBProvider {
     const kept = routes.map((route) => ({ ...route }));
     this.routesBeingStored = kept;
     try {
-      await this.replaceAll('Route', Routes, kept, 'Insert Route Failed: ');
+      await this.routes.replace(kept);
     } finally {
       if (this.routesBeingStored === kept) this.routesBeingStored = null;
     }
   }
-  replaceChannels(channels: readonly Channels[]): Promise<void> {
-    return this.replaceAll('channels', Channels, channels, 'Insert Channel Failed: ');
-  }
-  replaceIdentities(identities: readonly Identities[]): Promise<void> {
-    return this.replaceAll('id_types', Identities, identities, 'Insert ID Type Failed: ');
-  }
-  replaceNationalities(nationalities: readonly Nationality[]): Promise<void> {
-    return this.replaceAll(
-      'nationalities',
-      Nationality,
-      nationalities,
-      'Insert Nationality Failed: ',
-    );
-  }
+  replaceChannels = (channels: readonly Channels[]) => this.channels.replace(channels);
+  replaceIdentities = (identities: readonly Identities[]) => this.identities.replace(identities);
+  replaceNationalities = (nationalities: readonly Nationality[]) =>
+    this.nationalities.replace(nationalities);
 
   getRoutes(): Promise<Routes[]> {
     const pending = this.routesBeingStored;
     if (pending) return Promise.resolve(pending.map((route) => ({ ...route })));
-    return this.select(Routes, 'SELECT * FROM Route');
+    return this.routes.read();
   }
-  getChannels(): Promise<Channels[] | null> {
-    return this.selectOrLog(Channels, 'Get Channels Failed: ', 'SELECT * FROM channels');
-  }
-  getIdentities(): Promise<Identities[]> {
-    return this.select(Identities, 'SELECT * FROM id_types');
-  }
-  getNationalities(): Promise<Nationality[] | null> {
-    return this.selectOrLog(
-      Nationality,
-      'Failed to get Nationalities: ',
-      'SELECT * FROM nationalities',
-    );
-  }
+  getChannels = (): Promise<Channels[] | null> => this.channels.read();
+  getIdentities = (): Promise<Identities[]> => this.identities.read();
+  getNationalities = (): Promise<Nationality[] | null> => this.nationalities.read();
 
   // Bookings
 

@@ -72,7 +72,7 @@ export async function handleForegroundMessage(
   }
   let note: Promise<string | null> | undefined;
   if (reference !== null) {
-    if (wholeNumberOf(msgId) === SUCCESS_CODE) {
+    if (wholeNumberOf(msgId, { sign: 'either' }) === SUCCESS_CODE) {
       writes.push(DBProvider.db.updateUnpaidBookingStatus(reference, PAID));
     } else {
       // A failure: what the server now says of the booking decides, not the message alone.

@@ -2,7 +2,7 @@ import { newHttpClient } from '../platform/http';
 import { log } from '../platform/log';
 import { Config } from '../utilities/config';
 import { encodeForm, FORM_CONTENT_TYPE } from './form_body';
-import { requestTimeoutMs } from '../utilities/settings';
+import { requestTimeoutMs } from '../utilities/request_timeout';
 import { REQUEST_TIMEOUT_MS, type JsonObject } from './server_call';
 
 export type SeatLayoutRequest = {

@@ -1,5 +1,5 @@
 import { isJsonContentType, newHttpClient } from '../platform/http';
-import { requestTimeoutMs } from '../utilities/settings';
+import { requestTimeoutMs } from '../utilities/request_timeout';
 import { encodeForm, FORM_CONTENT_TYPE, type FormFields } from './form_body';
 
 // How every call to the booking server is made and its reply read. Failures of the

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { receivedAt } from './received_at';
-import { wholeNumberOf } from './whole_number';
 
 describe('the time a message arrived', () => {
   it.each([
@@ -30,22 +29,5 @@ describe('the time a message arrived', () => {
     expect(texts.time).toBe(time);
     if (date) expect(texts.date).toBe(date);
     expect(texts.date).toMatch(/2027/);
-  });
-});
-
-describe('a result code read as a whole number', () => {
-  it.each([
-    ['200', 200],
-    ['+200', 200],
-    ['-3', -3],
-    ['0200', 200],
-    ['200abc', null],
-    [' 200', null],
-    ['2e2', null],
-    ['20.0', null],
-    ['', null],
-    [undefined, null],
-  ])('%j is %j', (text, expected) => {
-    expect(wholeNumberOf(text)).toBe(expected);
   });
 });

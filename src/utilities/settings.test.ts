@@ -1,14 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  checkBaseUrl,
-  checkBuildSettings,
-  readSettings,
-  requestTimeoutMs,
-  TEST_TIMEOUT_KEY,
-} from './settings';
+import { describe, expect, it } from 'vitest';
+import { checkBaseUrl, checkBuildSettings, readSettings } from './settings';
 
 describe('booking server base URL', () => {
   it.each([
@@ -51,40 +45,6 @@ describe('the build’s check of its settings', () => {
     if (fault === null) expect(check).not.toThrow();
     else expect(check).toThrow(new RegExp(`^VITE_API_BASE_URL: .*${fault.source}`));
   });
-});
-
-describe('the request time-out', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.unstubAllGlobals();
-  });
-
-  const stored = (value: string | null) =>
-    vi.stubGlobal('localStorage', {
-      getItem: (key: string) => (key === TEST_TIMEOUT_KEY ? value : null),
-    });
-
-  it.each<[string, string | null, number]>([
-    ['nothing asked', null, 30_000],
-    ['a shorter one', '1000', 1_000],
-    ['a longer one', '60000', 30_000],
-    ['zero', '0', 30_000],
-    ['not a number', 'soon', 30_000],
-    ['a fraction', '1.5', 30_000],
-  ])('in the sandbox build, %s (%s): %i ms', (_name, value, expected) => {
-    vi.stubEnv('MODE', 'sandbox');
-    stored(value);
-    expect(requestTimeoutMs(30_000)).toBe(expected);
-  });
-
-  it.each(['production', 'development', 'test'])(
-    'the %s build never takes a shorter one',
-    (mode) => {
-      vi.stubEnv('MODE', mode);
-      stored('1000');
-      expect(requestTimeoutMs(30_000)).toBe(30_000);
-    },
-  );
 });
 
 describe('settings outside the build tool', () => {

@@ -1,19 +1,15 @@
 // Fares and totals as whole shillings, parsed strictly from their decimal texts. Kept
 // apart from the money format, which the start-up code needs and these do not.
 
-// A fare in whole shillings: digits, and a fraction only when it is all zeros ("25000.00").
-const WHOLE_SHILLINGS = /^([0-9]+)(\.0+)?$/;
+import { wholeNumberOf } from './whole_number';
 
 /**
  * A fare or total text read as whole shillings, or null when it is not one. Nothing is
  * rounded or cut: "25000.50" is null, since no whole figure is what the server charges.
  */
 export function wholeShillings(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const match = WHOLE_SHILLINGS.exec(text);
-  if (!match) return null;
-  const amount = Number(match[1]);
-  return Number.isSafeInteger(amount) ? amount : null;
+  // Digits, and a fraction only when it is all zeros ("25000.00").
+  return wholeNumberOf(text, { isZeroFractionAllowed: true });
 }
 
 /** The sum of whole-shilling amounts, or null when any is not one or the sum is too large. */

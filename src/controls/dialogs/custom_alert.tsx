@@ -1,7 +1,7 @@
 import { useLocalisation } from '../../i18n/lookup';
 import { DeleteSweepIcon } from '../icons';
 import type { DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import './custom_alert.css';
 
 function CustomAlertCard(props: { answer: (yes: boolean) => void }) {
@@ -41,15 +41,9 @@ function CustomAlertCard(props: { answer: (yes: boolean) => void }) {
  */
 export async function CustomAlert(dialogs: DialogStack): Promise<boolean> {
   const answer = await dialogs.open<boolean>((close) => (
-    <ModalFrame
-      barrier="rgba(0, 0, 0, 0.54)"
-      onBarrierTap={() => close()}
-      onBack={() => close()}
-      labelKey="delete"
-      growMs={350}
-    >
+    <DismissibleFrame close={() => close()} labelKey="delete" growMs={350}>
       <CustomAlertCard answer={close} />
-    </ModalFrame>
+    </DismissibleFrame>
   ));
   return answer === true;
 }

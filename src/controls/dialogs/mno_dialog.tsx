@@ -4,7 +4,7 @@ import type { Channels } from '../../models/channel_model';
 import { ServerText } from '../server_text';
 import { mnoLookOf } from '../wallet_looks';
 import type { DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import './mno_dialog.css';
 
 /** The field takes no more characters than this: a number with its country code and blanks. */
@@ -69,15 +69,13 @@ function MnoCard(props: { channel: Channels; onOk: (text: string) => void }) {
 export function MNODialog(dialogs: DialogStack, channel: Channels, onOk: MnoSubmit): Promise<void> {
   return dialogs
     .open<void>((close) => (
-      <ModalFrame
-        barrier="rgba(0, 0, 0, 0.54)"
-        onBarrierTap={() => close()}
-        onBack={() => close()}
+      <DismissibleFrame
+        close={() => close()}
         {...(channel.txt_name ? { label: channel.txt_name } : { labelKey: 'mobile_money' })}
         growMs={450}
       >
         <MnoCard channel={channel} onOk={(text) => onOk(text, () => close())} />
-      </ModalFrame>
+      </DismissibleFrame>
     ))
     .then(() => undefined);
 }

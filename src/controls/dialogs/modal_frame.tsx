@@ -5,6 +5,11 @@ import { useLocalisation } from '../../i18n/lookup';
 import { trapFocus } from './focus_trap';
 import './modal_frame.css';
 
+/** The dialog's name for screen readers: as the server gave it, or a catalogue key. */
+type FrameLabel =
+  | { /** The dialog's name as the server gave it. */ label: string; labelKey?: never }
+  | { /** The catalogue key of the dialog's name. */ labelKey: string; label?: never };
+
 export type ModalFrameProps = {
   /** The backdrop's colour, such as rgba(0, 0, 0, 0.87). */
   barrier: string;
@@ -15,10 +20,7 @@ export type ModalFrameProps = {
   /** Entrance: the card grows from nothing about its centre over this many ms. */
   growMs?: number;
   children: ReactNode;
-} & (
-  | { /** The dialog's name as the server gave it. */ label: string; labelKey?: never }
-  | { /** The catalogue key of the dialog's name. */ labelKey: string; label?: never }
-);
+} & FrameLabel;
 
 /**
  * A modal dialog over the screen: a backdrop, a centred card, the back key held, and the
@@ -57,4 +59,22 @@ export function ModalFrame(props: ModalFrameProps) {
       </div>
     </div>
   );
+}
+
+/** The backdrop of most dialogs: the screen dimmed, still seen. */
+const DIMMED = 'rgba(0, 0, 0, 0.54)';
+
+export type DismissibleFrameProps = {
+  /** Closes the dialog with no answer. */
+  close: () => void;
+  /** The backdrop's colour; the screen dimmed when absent. */
+  barrier?: string;
+  growMs?: number;
+  children: ReactNode;
+} & FrameLabel;
+
+/** A modal dialog that a tap outside it or the back key closes with no answer. */
+export function DismissibleFrame(props: DismissibleFrameProps) {
+  const { close, barrier = DIMMED, ...frame } = props;
+  return <ModalFrame {...frame} barrier={barrier} onBarrierTap={close} onBack={close} />;
 }

@@ -4,7 +4,7 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import { wholeNumberOf } from '../../utilities/whole_number';
 import { singleDialogSlot, type DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import { ServerText } from '../server_text';
 import './notification_dialog.css';
 
@@ -19,7 +19,7 @@ type NotificationProps = {
 
 function NotificationCard(props: NotificationProps) {
   const { translate } = useLocalisation();
-  const isSuccess = wholeNumberOf(props.code) === 200;
+  const isSuccess = wholeNumberOf(props.code, { sign: 'either' }) === 200;
   const [noteKey, setNoteKey] = useState<string | null>(null);
   useEffect(() => {
     let isOpen = true;
@@ -88,14 +88,12 @@ export function NotificationDialog(
   note?: Promise<string | null>,
 ): Promise<void> {
   return messageSlot<void>(dialogs, (close) => (
-    <ModalFrame
-      barrier="rgba(0, 0, 0, 0.54)"
-      onBarrierTap={() => close()}
-      onBack={() => close()}
+    <DismissibleFrame
+      close={() => close()}
       {...(title ? { label: title } : { labelKey: 'notice' })}
       growMs={450}
     >
       <NotificationCard code={code} title={title} body={body} note={note} close={() => close()} />
-    </ModalFrame>
+    </DismissibleFrame>
   )).then(() => undefined);
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLocalisation } from '../../i18n/lookup';
 import type { DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import './qr_dialog.css';
 
 export type QrDialogProps = {
@@ -32,13 +32,8 @@ function QrFullScreen(props: QrDialogProps & { close: () => void }) {
 /** A ticket's QR code alone on white, as large as the screen allows; a tap or back closes it. */
 export function QrDialog(dialogs: DialogStack, props: QrDialogProps): Promise<undefined> {
   return dialogs.open<undefined>((close) => (
-    <ModalFrame
-      barrier="#fff"
-      onBarrierTap={() => close()}
-      onBack={() => close()}
-      labelKey="ticket_qr"
-    >
+    <DismissibleFrame close={() => close()} barrier="#fff" labelKey="ticket_qr">
       <QrFullScreen {...props} close={() => close()} />
-    </ModalFrame>
+    </DismissibleFrame>
   ));
 }

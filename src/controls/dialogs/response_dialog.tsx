@@ -3,7 +3,7 @@ import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import type { DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import './response_dialog.css';
 
 type ResponseProps = {
@@ -68,20 +68,14 @@ export function ResponseDialog(
 ): Promise<void> {
   return dialogs
     .open<void>((close) => (
-      <ModalFrame
-        barrier="rgba(0, 0, 0, 0.54)"
-        onBarrierTap={() => close()}
-        onBack={() => close()}
-        labelKey="payment_request"
-        growMs={450}
-      >
+      <DismissibleFrame close={() => close()} labelKey="payment_request" growMs={450}>
         <ResponseCard
           code={code}
           customerNumber={customerNumber}
           operatorCode={operatorCode}
           close={() => close()}
         />
-      </ModalFrame>
+      </DismissibleFrame>
     ))
     .then(() => undefined);
 }

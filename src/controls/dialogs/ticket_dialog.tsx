@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import type { DialogStack } from './dialog_stack';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 import './ticket_dialog.css';
 
 /** The booking has no tickets yet: "2" waits for payment, "3" has expired. */
@@ -83,14 +83,8 @@ export function TicketDialog(
   props: TicketDialogProps,
 ): Promise<TicketDialogAnswer | undefined> {
   return dialogs.open<TicketDialogAnswer>((close) => (
-    <ModalFrame
-      barrier="rgba(0, 0, 0, 0.54)"
-      onBarrierTap={() => close()}
-      onBack={() => close()}
-      labelKey="ticket_status"
-      growMs={350}
-    >
+    <DismissibleFrame close={() => close()} labelKey="ticket_status" growMs={350}>
       <TicketCard {...props} close={close} />
-    </ModalFrame>
+    </DismissibleFrame>
   ));
 }

@@ -1,17 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useLocalisation } from '../../i18n/lookup';
-import type { TripsModel } from '../../models/trips_model';
 import { useIsTopScreen } from '../../navigation';
-import { getPreferences } from '../../platform/preferences';
-import { storeVipChoice, type ChosenClass } from '../../screens/ferries/class_choice';
 import { Config } from '../../utilities/config';
 import type { DialogStack } from './dialog_stack';
 import { GradientDialogCard } from './gradient_dialog';
-import { ModalFrame } from './modal_frame';
+import { DismissibleFrame } from './modal_frame';
 
 type VipDialogProps = {
-  trip: TripsModel;
-  chosen: ChosenClass;
+  /** The class's adult fare, as the server sent it. */
+  adultPrice: string | null;
   onGoOn: () => void;
   close: () => void;
 };
@@ -22,13 +19,6 @@ function VipCard(props: VipDialogProps) {
   const hasLeft = useRef(false);
 
   useEffect(() => {
-    // The VIP keys are written as the dialog opens, whether or not the passenger goes on.
-    void getPreferences().then((store) => storeVipChoice(store, props.trip, props.chosen));
-    // Runs once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
     // Coming back from the passenger form closes the dialog too.
     if (!isTop) hasLeft.current = true;
     else if (hasLeft.current) props.close();
@@ -36,9 +26,9 @@ function VipCard(props: VipDialogProps) {
 
   let price = '';
   try {
-    price = Config.formatMoney(props.chosen.adultPrice);
+    price = Config.formatMoney(props.adultPrice);
   } catch {
-    price = props.chosen.adultPrice ?? '';
+    price = props.adultPrice ?? '';
   }
 
   return (
@@ -57,21 +47,14 @@ function VipCard(props: VipDialogProps) {
 /** The VIP class's information: its fare covers the whole party. A tap outside closes it. */
 export function VIPDialog(
   dialogs: DialogStack,
-  trip: TripsModel,
-  chosen: ChosenClass,
+  adultPrice: string | null,
   onGoOn: () => void,
 ): Promise<void> {
   return dialogs
     .open<void>((close) => (
-      <ModalFrame
-        barrier="rgba(0, 0, 0, 0.54)"
-        onBarrierTap={() => close()}
-        onBack={() => close()}
-        labelKey="vip_title"
-        growMs={1000}
-      >
-        <VipCard trip={trip} chosen={chosen} onGoOn={onGoOn} close={() => close()} />
-      </ModalFrame>
+      <DismissibleFrame close={() => close()} labelKey="vip_title" growMs={1000}>
+        <VipCard adultPrice={adultPrice} onGoOn={onGoOn} close={() => close()} />
+      </DismissibleFrame>
     ))
     .then(() => undefined);
 }

@@ -20,7 +20,7 @@ import {
   storeBooking,
 } from '../../providers/booking_request';
 import { isSuccess, type Envelope, type JsonObject } from '../../providers/server_call';
-import { paymentMinutes } from '../confirm_booking/booking_reply';
+import { paymentMinutes } from '../shared/booking_reply';
 import { TicketCard } from './summary_cards';
 import {
   passengersOf,

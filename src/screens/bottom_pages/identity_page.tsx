@@ -1,5 +1,5 @@
 import { SavedIdsStatus } from '../../controls/saved_id_row';
-import { useSavedIds } from '../../controls/use_saved_ids';
+import { useSavedIds } from '../shared/use_saved_ids';
 import { useLocalisation } from '../../i18n/lookup';
 import { DBProvider } from '../../providers/db_provider';
 import { IdentityList } from './identity_list';

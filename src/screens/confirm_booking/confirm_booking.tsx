@@ -3,7 +3,6 @@ import { showSuccessToast } from '../../controls/banner_toast';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
-import { WalletGrid } from '../../controls/wallet_grid';
 import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
@@ -12,10 +11,11 @@ import { platform } from '../../platform';
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
 import { recheckBooking } from '../../providers/status_recheck';
-import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
-import { paymentMinutes, priceText, replyText } from './booking_reply';
-import { useLatestPrompt, usePaymentWatch, useStoredStatus } from './use_booking_watch';
-import { useWalletTap } from './use_wallet_tap';
+import { useTicketRetrieval } from '../shared/use_ticket_retrieval';
+import { paymentMinutes, priceText, replyText } from '../shared/booking_reply';
+import { useLatestPrompt, usePaymentWatch, useStoredStatus } from '../shared/use_booking_watch';
+import { StoredWalletGrid } from '../shared/stored_wallet_grid';
+import { useWalletTap } from '../shared/use_wallet_tap';
 import '../../controls/bottom_button.css';
 import './confirm_booking.css';
 
@@ -181,7 +181,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
             <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-notice" />
             <div className="confirm-notice-text">{translate('booking_notice_2')}</div>
             <div className="confirm-rule" />
-            <WalletGrid onTap={_walletTap} />
+            <StoredWalletGrid onTap={_walletTap} />
           </>
         ) : (
           <p className="confirm-notice-text confirm-final-notice">{translate(finalNoticeKey)}</p>

@@ -14,7 +14,13 @@ import { getPreferences } from '../../platform/preferences';
 import { BookingKeys, readContext } from '../../providers/booking_context';
 import { Config } from '../../utilities/config';
 import { FullDate, PassengerCounts, PortNames } from '../trips/trip_header';
-import { chosenClassOf, isVipClass, storeClassChoice, type ChosenClass } from './class_choice';
+import {
+  chosenClassOf,
+  isVipClass,
+  storeClassChoice,
+  storeVipChoice,
+  type ChosenClass,
+} from './class_choice';
 import './ferry_classes.css';
 
 const loadPassengers = () => import('../passengers/passengers');
@@ -109,9 +115,11 @@ function ClassesContent(props: FerryClassesProps) {
   const choose = (fare: ClassFare) => {
     const chosen = chosenClassOf(fare);
     setChosen(chosen);
-    if (isVipClass(fare.txt_name))
-      void VIPDialog(dialogs, trip, chosen, () => void openPassengers(chosen));
-    else void _storeData(chosen);
+    if (isVipClass(fare.txt_name)) {
+      // The VIP keys are written as the dialog opens, whether or not the passenger goes on.
+      void getPreferences().then((store) => storeVipChoice(store, trip, chosen));
+      void VIPDialog(dialogs, chosen.adultPrice, () => void openPassengers(chosen));
+    } else void _storeData(chosen);
   };
 
   return (

@@ -5,22 +5,18 @@ import { showSuccessToast } from '../../controls/banner_toast';
 import { RaisedRoundButton } from '../../controls/header_button';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
-import { WalletGrid } from '../../controls/wallet_grid';
 import { useBackButton } from '../../helpers/back_button';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
 import type { BookingJson } from '../../models/saved_booking_model';
 import { useNavigator } from '../../navigation';
 import { getFirebaseToken } from '../../providers/booking_request';
-import { priceText } from '../confirm_booking/booking_reply';
-import {
-  useLatestPrompt,
-  usePaymentWatch,
-  useStoredStatus,
-} from '../confirm_booking/use_booking_watch';
-import { useWalletTap } from '../confirm_booking/use_wallet_tap';
+import { priceText } from '../shared/booking_reply';
+import { useLatestPrompt, usePaymentWatch, useStoredStatus } from '../shared/use_booking_watch';
+import { StoredWalletGrid } from '../shared/stored_wallet_grid';
+import { useWalletTap } from '../shared/use_wallet_tap';
 import { groupedNumber, promptTimeText } from '../../providers/payment_prompts';
-import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
+import { useTicketRetrieval } from '../shared/use_ticket_retrieval';
 import { strongAgainstWhite } from '../../utilities/contrast';
 import { detailLook, type StatusIcon } from './status_look';
 import '../../controls/bottom_button.css';
@@ -179,7 +175,7 @@ function HistoryContent(props: HistoryViewProps) {
 
       {look.hasWallets ? (
         <section className="history-view-wallets">
-          <WalletGrid onTap={_paymentWallet} />
+          <StoredWalletGrid onTap={_paymentWallet} />
         </section>
       ) : status === PAID ? (
         <div className="history-view-gap history-view-calendar-row">

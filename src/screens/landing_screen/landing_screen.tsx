@@ -10,8 +10,6 @@ import { platform } from '../../platform';
 import { APP_VERSION } from '../splash_screen/splash_look';
 import './landing_screen.css';
 
-const loadHome = () => import('../home_screen/home_screen');
-
 function LandingContent() {
   const { translate } = useLocalisation();
   const navigator = useNavigator();
@@ -21,14 +19,13 @@ function LandingContent() {
 
   useEffect(() => {
     // Fetch the home screen's code while the passenger reads the welcome.
-    void loadHome();
-  }, []);
+    void navigator.fetchAhead('home');
+  }, [navigator]);
 
   const start = async () => {
     if (opening.current) return;
     opening.current = true;
-    const { HomeScreen } = await loadHome();
-    await navigator.push(() => <HomeScreen />);
+    await navigator.pushPlace('home');
     opening.current = false;
   };
 

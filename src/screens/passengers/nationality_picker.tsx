@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DialogStack } from '../../controls/dialogs/dialog_stack';
-import { ModalFrame } from '../../controls/dialogs/modal_frame';
+import { DismissibleFrame } from '../../controls/dialogs/modal_frame';
 import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Nationality } from '../../models/nationality_model';
@@ -82,13 +82,8 @@ function NationalityList(props: NationalityListProps) {
 /** Asks for one nationality; cancel, a tap outside and the back key answer nothing. */
 export function NationalityPicker(dialogs: DialogStack): Promise<Nationality | undefined> {
   return dialogs.open<Nationality>((close) => (
-    <ModalFrame
-      barrier="rgba(0, 0, 0, 0.54)"
-      onBarrierTap={() => close()}
-      onBack={() => close()}
-      labelKey="select_nationality"
-    >
+    <DismissibleFrame close={() => close()} labelKey="select_nationality">
       <NationalityList pick={close} cancel={() => close()} />
-    </ModalFrame>
+    </DismissibleFrame>
   ));
 }

@@ -1,6 +1,7 @@
 import type { Identities } from '../../models/identity_model';
 import type { Nationality } from '../../models/nationality_model';
 import type { SaveIDJson } from '../../models/saved_ids_model';
+import { wholeNumberOf } from '../../utilities/whole_number';
 
 /** The kinds of passenger form; "baby" is the infant form. */
 export type PassengerKind = 'adult' | 'child' | 'baby';
@@ -35,7 +36,7 @@ export type PassengerCounts = Record<PassengerKind, number>;
 
 /** A stored count as a number of forms: anything but a decimal number gives none. */
 export function formCount(value: string | null | undefined): number {
-  return value !== null && value !== undefined && /^[0-9]+$/.test(value) ? Number(value) : 0;
+  return wholeNumberOf(value) ?? 0;
 }
 
 const emptyForm = (): PassengerForm => ({

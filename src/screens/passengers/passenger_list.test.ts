@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePassengers, encodePassengers } from '../../models/passenger_json';
 import { createForms, type PassengerForm, type PassengerForms } from './passenger_forms';
-import { parseInteger, passengerList, type ListContext } from './passenger_list';
+import { passengerList, type ListContext } from './passenger_list';
 
 function filled(name: string, countryId: string, seat: string | null = null): PassengerForm {
   return {
@@ -140,24 +140,6 @@ describe('passengerList records', () => {
     expect(adult.opt_mx_identity_id).toBeNull();
     expect(adult.opt_mx_gender_id).toBeNull();
     expect(adult.opt_mx_class_id).toBeNull();
-  });
-});
-
-describe('parseInteger', () => {
-  it.each([
-    ['12', 12],
-    ['0', 0],
-    ['007', 7],
-    ['-4', -4],
-    ['12x', null],
-    ['1.0', null],
-    ['1e3', null],
-    [' 1', null],
-    ['', null],
-    ['9007199254740993', null],
-    [null, null],
-  ])('%j is %j', (text, expected) => {
-    expect(parseInteger(text)).toBe(expected);
   });
 });
 

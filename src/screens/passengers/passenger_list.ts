@@ -1,4 +1,5 @@
 import { AgeIds, type PassengerJson } from '../../models/passenger_json';
+import { wholeNumberOf } from '../../utilities/whole_number';
 import type { PassengerForm, PassengerForms } from './passenger_forms';
 
 /** What the list takes from the booking context besides the forms. */
@@ -8,11 +9,9 @@ export type ListContext = {
   childPrice: string | null;
 };
 
-/** A decimal integer, or null: "12x", "1.0" and "" are not integers. */
-export function parseInteger(text: string | null | undefined): number | null {
-  if (text === null || text === undefined || !/^-?[0-9]+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
+/** An id of the server's lists as the passenger list sends it: a number, or null. */
+function idOf(text: string | null | undefined): number | null {
+  return wholeNumberOf(text, { sign: 'minus' });
 }
 
 /** The class sold whole: the first adult's fare pays for the party. */
@@ -48,7 +47,7 @@ function record(
     dbl_rate: RATE,
     opt_mx_class_id: values.opt_mx_class_id,
     txt_seat_number: values.txt_seat_number,
-    opt_mx_gender_id: parseInteger(form.gender),
+    opt_mx_gender_id: idOf(form.gender),
     opt_mx_age_id: values.opt_mx_age_id,
     opt_mx_nationality_id: NATIONALITY_ID,
     opt_mx_country_id: values.opt_mx_country_id,
@@ -60,11 +59,11 @@ function record(
  * takes the country of the adult at its position, or of the first adult when it has none.
  */
 export function passengerList(forms: PassengerForms, context: ListContext): PassengerJson[] {
-  const classId = parseInteger(context.classId);
+  const classId = idOf(context.classId);
   const isSoldWhole = classId === SOLD_WHOLE_CLASS_ID;
   const adults = forms.adult.map((form, position) =>
     record(form, {
-      opt_mx_identity_id: parseInteger(form.idTypeId),
+      opt_mx_identity_id: idOf(form.idTypeId),
       txt_identity_number: form.idNumber,
       dbl_amount: isSoldWhole && position > 0 ? '0' : context.adultPrice,
       opt_mx_class_id: classId,
@@ -75,7 +74,7 @@ export function passengerList(forms: PassengerForms, context: ListContext): Pass
   );
   const children = forms.child.map((form) =>
     record(form, {
-      opt_mx_identity_id: parseInteger(form.idTypeId),
+      opt_mx_identity_id: idOf(form.idTypeId),
       txt_identity_number: form.idNumber,
       dbl_amount: isSoldWhole ? '0' : context.childPrice,
       opt_mx_class_id: classId,

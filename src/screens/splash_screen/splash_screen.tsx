@@ -15,9 +15,6 @@ import { SplashLook, takeOverBootSplash } from './splash_look';
 
 const LANDING_PRELOAD_DELAY_MS = 500;
 
-// Everything after the language question is loaded when it is needed.
-const loadLanding = () => import('../landing_screen/landing_screen');
-
 /** Checks the link and refreshes the reference data; offline, says so and fetches nothing. */
 async function startUpLoad(localisation: Localisation): Promise<void> {
   if (await ConnectivityHelper.isDeviceConnected()) {
@@ -45,10 +42,10 @@ function SplashContent() {
     const delay = questionDelay(splashShownAt(performance), performance.now());
     setTimeout(() => {
       void SplashLocale(dialogs, localisation, () => {
-        void loadLanding().then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
+        void navigator.pushPlace('landing');
       });
       // Fetch the landing screen's code while the dialog grows, not before it can open.
-      setTimeout(() => void loadLanding(), LANDING_PRELOAD_DELAY_MS);
+      setTimeout(() => void navigator.fetchAhead('landing'), LANDING_PRELOAD_DELAY_MS);
     }, delay);
     void startUpLoad(localisation);
     // Runs once, when the screen is created; the timer is never cancelled.

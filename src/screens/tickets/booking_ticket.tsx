@@ -14,8 +14,6 @@ import { generatePDF, preloadPdfWriter } from './share_tickets';
 import { TicketCard } from './ticket_card';
 import './booking_ticket.css';
 
-const loadHome = () => import('../home_screen/home_screen');
-
 export type BookingTicketProps = {
   /** The ticket reply's "tickets" list, as received. */
   tickets: readonly unknown[];
@@ -77,8 +75,7 @@ function TicketsContent(props: BookingTicketProps) {
   const goHome = async () => {
     if (isLeaving.current) return;
     isLeaving.current = true;
-    const { HomeScreen } = await loadHome();
-    await navigator.replaceAll(() => <HomeScreen />);
+    await navigator.resetTo('home');
   };
 
   // One PDF per tap: the indicator covers the button only a frame later.

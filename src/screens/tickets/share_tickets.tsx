@@ -6,7 +6,7 @@ import type { Navigator } from '../../navigation';
 import { platform } from '../../platform';
 import type { StoredFile } from '../../platform/files/files';
 import { log } from '../../platform/log';
-import { fetchSharingAhead, loadPreview, loadWriter } from './sharing_ahead';
+import { fetchSharingAhead, loadPreview, loadWriter } from '../shared/sharing_ahead';
 import { isQrUnavailable } from '../../pdf_preview/ticket_qr';
 
 /**

@@ -1,10 +1,10 @@
-import { FlowHeader } from './flow_header';
-import { SavedIdRow, SavedIdsStatus } from './saved_id_row';
-import { savedIdTexts } from './saved_id_texts';
-import { Screen } from './screen';
-import { useSavedIds } from './use_saved_ids';
-import { useLocalisation } from '../i18n/lookup';
-import type { SaveIDJson } from '../models/saved_ids_model';
+import { FlowHeader } from '../../controls/flow_header';
+import { SavedIdRow, SavedIdsStatus } from '../../controls/saved_id_row';
+import { savedIdTexts } from '../../controls/saved_id_texts';
+import { Screen } from '../../controls/screen';
+import { useSavedIds } from '../shared/use_saved_ids';
+import { useLocalisation } from '../../i18n/lookup';
+import type { SaveIDJson } from '../../models/saved_ids_model';
 import './saved_ids.css';
 
 export type SavedIDSProps = { finish: (record: SaveIDJson) => void };

@@ -12,9 +12,8 @@ import { latestPaymentPrompt } from '../../providers/payment_prompts';
 import { getTicket, readTicketReply, storeBookingStatus } from '../../providers/ticket_request';
 import { ticketDecision, type TicketOrigin } from './ticket_decision';
 
-const loadTickets = () => import('./booking_ticket');
+const loadTickets = () => import('../tickets/booking_ticket');
 const PAID = '1';
-const loadHome = () => import('../home_screen/home_screen');
 
 /** Fetches the tickets screen's code ahead, so that it opens with no signal too. */
 export function preloadTicketsScreen(): Promise<unknown> {
@@ -33,12 +32,6 @@ export type RetrievalScreen = {
   navigator: Navigator;
   translate: Localisation['translate'];
 };
-
-/** Replaces the whole stack with the home screen: nothing of the booking flow stays below. */
-export async function replaceWithHome(navigator: Navigator): Promise<void> {
-  const { HomeScreen } = await loadHome();
-  await navigator.replaceAll(() => <HomeScreen />);
-}
 
 /** What the retrieval asks of the server, checked; a failure of any kind is thrown. */
 async function askServer(input: TicketRetrieval) {
@@ -134,7 +127,8 @@ export async function _getTicket(screen: RetrievalScreen, input: TicketRetrieval
       isDeclined: prompt?.declinedAt != null,
       ...step.buttons,
     });
-    if (answer === 'home') await replaceWithHome(navigator);
+    // Nothing of the booking flow stays below the home screen.
+    if (answer === 'home') await navigator.resetTo('home');
   } catch (error) {
     log.debug(
       error instanceof TransportError ? 'Ticket Request Failed: ' : 'Unknown Error on Ticket: ',

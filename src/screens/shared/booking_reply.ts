@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import type { JsonObject } from '../../providers/server_call';
 import { Config } from '../../utilities/config';
+import { wholeNumberOf } from '../../utilities/whole_number';
 
 /** A value of the booking reply as it is shown: a text as it is, a number as written. */
 export function replyText(reply: JsonObject, key: string): string {
@@ -16,9 +17,9 @@ export function replyText(reply: JsonObject, key: string): string {
  */
 export function paymentMinutes(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return null;
-  const minutes = Number(value);
-  return Number.isSafeInteger(minutes) ? minutes : null;
+  if (typeof value !== 'string') return null;
+  // The server may pad the field with blanks.
+  return wholeNumberOf(value, { isPaddingAllowed: true });
 }
 
 /** A booking total as the passenger reads it; one that is no amount shows as a dash. */

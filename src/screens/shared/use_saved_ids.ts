@@ -1,7 +1,7 @@
-import type { SaveIDJson } from '../models/saved_ids_model';
-import { log } from '../platform/log';
-import { DBProvider } from '../providers/db_provider';
-import { useStoredList, type StoredListState } from './use_stored_list';
+import type { SaveIDJson } from '../../models/saved_ids_model';
+import { log } from '../../platform/log';
+import { DBProvider } from '../../providers/db_provider';
+import { useStoredList, type StoredListState } from '../../controls/use_stored_list';
 
 export type SavedIdsState = StoredListState<SaveIDJson>;
 
