@@ -1,0 +1,69 @@
+import {
+  REMINDER_TAP_MESSAGE,
+  reminderTag,
+  type NotificationPermission,
+  type PageNotifications,
+} from './notifications';
+
+/** The app's own worker; the reminder needs it to be shown and to be tapped. */
+async function registration(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
+  const found = await container.getRegistration();
+  if (!found) throw new Error('no service worker to show the reminder');
+  return found;
+}
+
+function permissionOf(state: string): NotificationPermission {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
+
+/**
+ * The web app's notifications, through its service worker: a page cannot schedule one, so
+ * the app shows each reminder when it falls due while a page is open, or on coming back.
+ */
+export function browserNotifications(
+  container: ServiceWorkerContainer | undefined,
+  iconUrl: string,
+): PageNotifications {
+  const supported = typeof Notification !== 'undefined' && container !== undefined;
+  return {
+    kind: 'page',
+    permission: async () => (supported ? permissionOf(Notification.permission) : 'denied'),
+    requestPermission: async () =>
+      supported && permissionOf(await Notification.requestPermission()) === 'granted',
+    async show(notes) {
+      if (!container) throw new Error('this browser has no service workers');
+      const worker = await registration(container);
+      for (const note of notes) {
+        await worker.showNotification(note.title, {
+          body: note.body,
+          tag: reminderTag(note.id),
+          icon: iconUrl,
+          data: { reference: note.reference },
+        });
+      }
+    },
+    async close(ids) {
+      if (!container || ids.length === 0) return;
+      const worker = await container.getRegistration();
+      if (!worker) return;
+      const tags = new Set(ids.map(reminderTag));
+      for (const shown of await worker.getNotifications()) {
+        if (tags.has(shown.tag)) shown.close();
+      }
+    },
+    onTap(listener) {
+      if (!container) return () => undefined;
+      const heard = (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (typeof data !== 'object' || data === null) return;
+        const { type, reference } = data as Record<string, unknown>;
+        if (type === REMINDER_TAP_MESSAGE && typeof reference === 'string') listener(reference);
+      };
+      container.addEventListener('message', heard);
+      // Messages the worker sent before anyone listened are held until this.
+      container.startMessages();
+      return () => container.removeEventListener('message', heard);
+    },
+  };
+}
