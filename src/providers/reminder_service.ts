@@ -7,26 +7,31 @@ import { syncRemindersQuietly, type ReminderTexts } from './sailing_reminders';
 /** setTimeout's longest wait; a later reminder is looked at again after it. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
-let tapHandler: ((reference: string) => void) | null = null;
+type TapHandler = (reference: string) => void;
+
+/** The screens that can open a reminded booking's tickets, the latest last. */
+const tapHandlers: TapHandler[] = [];
 /** A tap that came before any screen could open tickets: the app started from it. */
 let tappedEarly: string | null = null;
 let isStarted = false;
 
 /** Who opens a reminded booking's tickets: the latest screen to offer. */
-export function setReminderTapHandler(handler: (reference: string) => void): () => void {
-  tapHandler = handler;
+export function setReminderTapHandler(handler: TapHandler): () => void {
+  tapHandlers.push(handler);
   if (tappedEarly !== null) {
     const reference = tappedEarly;
     tappedEarly = null;
     handler(reference);
   }
   return () => {
-    if (tapHandler === handler) tapHandler = null;
+    const at = tapHandlers.lastIndexOf(handler);
+    if (at >= 0) tapHandlers.splice(at, 1);
   };
 }
 
 function tapped(reference: string): void {
-  if (tapHandler) tapHandler(reference);
+  const handler = tapHandlers.at(-1);
+  if (handler) handler(reference);
   else tappedEarly = reference;
 }
 

@@ -9,7 +9,8 @@ import {
 async function registration(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
   const found = await container.getRegistration();
   if (!found) throw new Error('no service worker to show the reminder');
-  return found;
+  // A worker still installing cannot show anything yet.
+  return found.active ? found : container.ready;
 }
 
 function permissionOf(state: string): NotificationPermission {
