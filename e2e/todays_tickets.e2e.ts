@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import { catalogue, expect, pageSettled, test } from './fixtures';
+import { catalogue, expect, pageSettled, sandboxNow, test } from './fixtures';
 import { storedBooking, TODAY } from './stored_booking';
 
 // The sandbox's clock stands at 06:00 East Africa Time on Monday 8 March 2027.
@@ -66,6 +66,12 @@ async function startWith(
   await landing(page).waitFor();
 }
 
+/** "05:10": the time of day in East Africa Time, this many minutes from the sandbox's now. */
+async function minutesFromNow(page: Page, minutes: number): Promise<string> {
+  const at = (await sandboxNow(page.request)) + minutes * 60_000 + 3 * 3_600_000;
+  return new Date(at).toISOString().slice(11, 16);
+}
+
 const paidToday = (fields: Partial<BookingJson>) =>
   storedBooking({ booking_status: '1', journey_date: TODAY, ...fields });
 
@@ -128,9 +134,14 @@ test('several sailings today: one card each, earliest first, one left within the
   page,
 }) => {
   const english = await catalogue(page, 'en-EN.json');
+  const leftWithinTheHour = await minutesFromNow(page, -50);
   await startWith(page, [
     paidToday({ booking_reference: 'VLM-C', journey_time: '15:30', total_passengers: '3' }),
-    paidToday({ booking_reference: 'VLM-A', journey_time: '05:15', total_passengers: '1' }),
+    paidToday({
+      booking_reference: 'VLM-A',
+      journey_time: leftWithinTheHour,
+      total_passengers: '1',
+    }),
     paidToday({ booking_reference: 'VLM-B', journey_time: '07:00', route: 'Zanzibar - Pemba' }),
   ]);
   await expect(cards(page)).toHaveCount(3);
@@ -148,6 +159,7 @@ test('several sailings today: one card each, earliest first, one left within the
 test('the landing screen stays as it was with no paid sailing today that is still to come', async ({
   page,
 }) => {
+  const leftOverAnHourAgo = await minutesFromNow(page, -62);
   await startWith(page, [
     // Waiting for payment, expired, cancelled: no tickets to show.
     storedBooking({ booking_reference: 'VLM-PEND', journey_time: '07:00' }),
@@ -156,7 +168,7 @@ test('the landing screen stays as it was with no paid sailing today that is stil
     // Paid, but tomorrow, yesterday, or left more than an hour ago.
     paidToday({ booking_reference: 'VLM-TMRW', journey_date: '2027-03-09' }),
     paidToday({ booking_reference: 'VLM-YDAY', journey_date: '2027-03-07', journey_time: '23:30' }),
-    paidToday({ booking_reference: 'VLM-GONE', journey_time: '04:59' }),
+    paidToday({ booking_reference: 'VLM-GONE', journey_time: leftOverAnHourAgo }),
   ]);
   await pageSettled(page);
   await expect(landing(page).locator('.landing-start')).toBeVisible();

@@ -62,6 +62,8 @@ export function startSailingReminders(texts: ReminderTexts): void {
       onReminderSettingChanged(sync);
       platform().app.onForeground(sync);
       sync();
+      // A reminder due before the web app's worker was installed is shown once it is.
+      if (port.kind === 'page') void port.whenReady().then(sync);
     })
     .catch((error: unknown) => log.warn('Sailing reminders unavailable: ', error));
 }

@@ -63,6 +63,7 @@ function pagePort() {
     permission: async () => 'granted',
     requestPermission: async () => true,
     show: async (notes) => void shown.push(...notes),
+    whenReady: async () => undefined,
     close: async (ids) => void closed.push(...ids),
     onTap: () => () => undefined,
   };

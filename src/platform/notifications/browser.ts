@@ -44,6 +44,9 @@ export function browserNotifications(
         });
       }
     },
+    whenReady: async () => {
+      if (container) await container.ready;
+    },
     async close(ids) {
       if (!container || ids.length === 0) return;
       const worker = await container.getRegistration();

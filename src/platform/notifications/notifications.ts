@@ -31,6 +31,8 @@ export type SystemNotifications = NotificationsBase & {
 export type PageNotifications = NotificationsBase & {
   kind: 'page';
   show(notes: readonly ReminderNote[]): Promise<void>;
+  /** Settles once the app's worker can show reminders: a first visit installs it later. */
+  whenReady(): Promise<void>;
   /** Takes down the reminders still on show, if any. */
   close(ids: readonly number[]): Promise<void>;
 };
