@@ -56,7 +56,12 @@ describe("today's sailings on the landing screen", () => {
     ['paid, left more than an hour ago', booking(), eat('2027-03-08T08:01'), false],
     ['pending', booking({ booking_status: '2' }), eat('2027-03-08T05:00'), false],
     ['expired', booking({ booking_status: '3' }), eat('2027-03-08T05:00'), false],
-    ['paid, sailing tomorrow', booking({ journey_date: '2027-03-09' }), eat('2027-03-08T23:00'), false],
+    [
+      'paid, sailing tomorrow',
+      booking({ journey_date: '2027-03-09' }),
+      eat('2027-03-08T23:00'),
+      false,
+    ],
     [
       "paid, last night's sailing just after midnight",
       booking({ journey_date: '2027-03-07', journey_time: '23:30' }),
@@ -65,7 +70,12 @@ describe("today's sailings on the landing screen", () => {
     ],
     // 00:30 in Dar es Salaam is still 7 March in UTC.
     ['paid, just after midnight, before dawn', booking(), eat('2027-03-08T00:30'), true],
-    ['paid, with no readable time', booking({ journey_time: 'soon' }), eat('2027-03-08T05:00'), false],
+    [
+      'paid, with no readable time',
+      booking({ journey_time: 'soon' }),
+      eat('2027-03-08T05:00'),
+      false,
+    ],
   ])('%s: listed %s', (_, row, now, isListed) => {
     expect(todaysSailingsOf([row], now, sailingDayOf)).toHaveLength(isListed ? 1 : 0);
   });
@@ -106,7 +116,7 @@ describe('the reminders the paid bookings call for', () => {
   });
 
   it('numbers each booking for good within Android’s positive notification ids', () => {
-    const references = ['VLM-1', 'VLM-2', 'VLM-ABC123', "O'Brien \"x\"", ''];
+    const references = ['VLM-1', 'VLM-2', 'VLM-ABC123', 'O\'Brien "x"', ''];
     const ids = references.map(reminderIdOf);
     expect(new Set(ids).size).toBe(references.length);
     for (const id of ids) {

@@ -61,7 +61,7 @@ export function reminderIdOf(reference: string): number {
     hash ^= reference.charCodeAt(index);
     hash = Math.imul(hash, 0x01000193);
   }
-  return (hash & 0x7fffffff) || 1;
+  return hash & 0x7fffffff || 1;
 }
 
 /** The reminders the paid bookings call for now: one per sailing that has not left. */

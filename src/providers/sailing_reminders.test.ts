@@ -75,7 +75,9 @@ beforeEach(() => forgetPermissionAsked());
 describe('reminders on the phone', () => {
   it('hands each paid sailing to the system once, for two hours before it leaves', async () => {
     await DBProvider.db.createBooking(paidBooking());
-    await DBProvider.db.createBooking(paidBooking({ booking_reference: 'VLM-2', booking_status: '2' }));
+    await DBProvider.db.createBooking(
+      paidBooking({ booking_reference: 'VLM-2', booking_status: '2' }),
+    );
     const { port, recorded } = systemPort();
     await syncReminders(port, texts, eat('2027-03-08T01:00'));
     await syncReminders(port, texts, eat('2027-03-08T01:05'));
