@@ -44,10 +44,15 @@ function useTodaysSailings(): PaidSailing[] {
  * keeps, refreshed behind it. Nothing at all when there is none.
  */
 export function TodaysTickets() {
-  const { translate } = useLocalisation();
   const sailings = useTodaysSailings();
+  // The tickets screen's code is fetched ahead only for a passenger with tickets to show.
+  return sailings.length === 0 ? null : <TodaysCards sailings={sailings} />;
+}
+
+function TodaysCards(props: { sailings: readonly PaidSailing[] }) {
+  const { translate } = useLocalisation();
   const openTickets = useTicketRetrieval({ isSharingAhead: false });
-  if (sailings.length === 0) return null;
+  const { sailings } = props;
   return (
     <section className="landing-today" aria-label={translate('todays_sailings')}>
       {sailings.map(({ reference, booking, departsAt }) => {
