@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
 import { catalogue, expect, pageSettled, sandboxNow, test } from './fixtures';
@@ -72,6 +73,8 @@ async function minutesFromNow(page: Page, minutes: number): Promise<string> {
   return new Date(at).toISOString().slice(11, 16);
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const paidToday = (fields: Partial<BookingJson>) =>
   storedBooking({ booking_status: '1', journey_date: TODAY, ...fields });
 
@@ -112,10 +115,18 @@ for (const language of ['ENGLISH', 'SWAHILI'] as const) {
     await expect(card).toContainText(when);
     await expect(card).toContainText('Dar es Salaam - Zanzibar');
     await expect(card).toContainText(count);
-    await expect(card).toHaveAccessibleName(`${when}, Dar es Salaam - Zanzibar, ${count}`);
+    // Spoken line by line, with a pause between (the lines are blocks, so a space may come too).
+    const spoken = [when, 'Dar es Salaam - Zanzibar', count].map(escaped).join('\\s?, ');
+    await expect(card).toHaveAccessibleName(new RegExp(`^${spoken}$`));
     await expect(landing(page).getByRole('region', { name: texts.todays_sailings })).toBeVisible();
     const box = await card.boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(48);
+    // The cards are in place once their entrance is over: axe reads them as the passenger sees.
+    const audit = await new AxeBuilder({ page })
+      .include('[data-screen="LandingScreen"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      .analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
 
     await card.click();
     const shown = ticketsScreen(page);

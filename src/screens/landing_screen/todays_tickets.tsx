@@ -49,6 +49,11 @@ export function TodaysTickets() {
   return sailings.length === 0 ? null : <TodaysCards sailings={sailings} />;
 }
 
+/** The comma a screen reader pauses on between the lines; the lines show it by their breaks. */
+function Pause() {
+  return <span className="landing-today-pause">, </span>;
+}
+
 function TodaysCards(props: { sailings: readonly PaidSailing[] }) {
   const { translate } = useLocalisation();
   const openTickets = useTicketRetrieval({ isSharingAhead: false });
@@ -65,7 +70,6 @@ function TodaysCards(props: { sailings: readonly PaidSailing[] }) {
             type="button"
             className="landing-today-card"
             data-reference={reference}
-            aria-label={[when, route, count].filter((part) => part).join(', ')}
             onClick={() =>
               openTickets({
                 bookingId: booking.booking_id ?? '',
@@ -78,8 +82,14 @@ function TodaysCards(props: { sailings: readonly PaidSailing[] }) {
             <IonIcon className="landing-today-icon" icon={ticket} aria-hidden="true" />
             <span className="landing-today-text">
               <span className="landing-today-when">{when}</span>
+              <Pause />
               <bdi className="landing-today-route">{route}</bdi>
-              {count ? <span className="landing-today-count">{count}</span> : null}
+              {count ? (
+                <>
+                  <Pause />
+                  <span className="landing-today-count">{count}</span>
+                </>
+              ) : null}
             </span>
             <IonIcon className="landing-today-go" icon={chevronForward} aria-hidden="true" />
           </button>
