@@ -157,6 +157,20 @@ webAppTest(
   },
 );
 
+// With no page of the app open, the worker starts one at the address that names the
+// booking (a window only a real tap may open, so the test opens that address itself).
+test('started from a reminder, the app opens its tickets once the language is chosen', async ({
+  page,
+}) => {
+  await page.goto('/?reminder=VLM-COLD');
+  await store(page, [paid({ booking_reference: 'VLM-COLD', journey_time: '07:00' })]);
+  await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
+  const tickets = page.locator('[data-screen="BookingTicket"]');
+  await expect(tickets.locator('.ticket-number')).toHaveText('VLM-COLD-T1');
+  // Taken off the address: a reload starts as usual.
+  expect(new URL(page.url()).search).toBe('');
+});
+
 /** Counts the app's requests for permission; the passenger's answer is "not now". */
 function countPermissionRequests(): void {
   const counted = window as unknown as { permissionRequests: number };

@@ -4,9 +4,11 @@
 const REMINDER_TAG = 'velmora-reminder-';
 const TAP_MESSAGE = 'velmora-reminder-tap';
 
+const REMINDER_PARAMETER = 'reminder';
+
 /**
  * Tells the app's page which reminder was tapped and brings it to the front; with no page
- * open, starts the app, where today's tickets wait on the landing screen.
+ * open, starts the app with the booking named, whose tickets open after the start.
  * @param {Notification} notification
  */
 async function openTappedReminder(notification) {
@@ -15,7 +17,9 @@ async function openTappedReminder(notification) {
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = pages.find((client) => client.visibilityState === 'visible') || pages[0];
   if (!page) {
-    await self.clients.openWindow(self.registration.scope);
+    const start = new URL(self.registration.scope);
+    if (typeof reference === 'string') start.searchParams.set(REMINDER_PARAMETER, reference);
+    await self.clients.openWindow(start.href);
     return;
   }
   if (typeof reference === 'string') page.postMessage({ type: TAP_MESSAGE, reference });

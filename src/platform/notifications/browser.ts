@@ -1,4 +1,5 @@
 import {
+  REMINDER_PARAMETER,
   REMINDER_TAP_MESSAGE,
   reminderTag,
   type NotificationPermission,
@@ -16,6 +17,16 @@ async function registration(container: ServiceWorkerContainer): Promise<ServiceW
 function permissionOf(state: string): NotificationPermission {
   if (state === 'granted') return 'granted';
   return state === 'denied' ? 'denied' : 'prompt';
+}
+
+/** The reminder the app was started for, taken off the address so a reload does not repeat it. */
+function tappedAtStart(): string | null {
+  const address = new URL(window.location.href);
+  const reference = address.searchParams.get(REMINDER_PARAMETER);
+  if (reference === null) return null;
+  address.searchParams.delete(REMINDER_PARAMETER);
+  window.history.replaceState(window.history.state, '', address.href);
+  return reference;
 }
 
 /**
@@ -57,6 +68,8 @@ export function browserNotifications(
       }
     },
     onTap(listener) {
+      const startedFor = tappedAtStart();
+      if (startedFor !== null) listener(startedFor);
       if (!container) return () => undefined;
       const heard = (event: MessageEvent) => {
         const data: unknown = event.data;

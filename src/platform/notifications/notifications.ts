@@ -42,5 +42,8 @@ export type NotificationsPort = SystemNotifications | PageNotifications;
 /** The message the service worker posts to the page when a reminder is tapped. */
 export const REMINDER_TAP_MESSAGE = 'velmora-reminder-tap';
 
+/** The start address's parameter naming the reminder tapped when no page of the app was open. */
+export const REMINDER_PARAMETER = 'reminder';
+
 /** The tag a reminder is shown under, so that it can be found and closed again. */
 export const reminderTag = (id: number) => `velmora-reminder-${id}`;
