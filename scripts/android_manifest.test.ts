@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -151,5 +151,48 @@ describe("the Android file provider's paths", () => {
     expect(await nativeFiles.directory('temporary')).toBe(
       `file:///CACHE/${paths[0].attributes.path}`,
     );
+  });
+});
+
+/** The manifests of the plug-ins the Android project includes, by their folders. */
+function pluginManifests(): string[] {
+  const settings = readFileSync(join('android', 'capacitor.settings.gradle'), 'utf8');
+  return [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+    .map(([, folder]) => join(folder, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+}
+
+const EXACT_ALARMS = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+];
+
+describe('the Android app sets no exact alarms', () => {
+  const own = manifest.filter((element) => element.tag === 'uses-permission');
+  const isRemoved = (name: string) =>
+    own.some(
+      (element) =>
+        element.attributes['android:name'] === name &&
+        element.attributes['tools:node'] === 'remove',
+    );
+
+  it('asks for no exact-alarm permission itself', () => {
+    const asked = own
+      .filter((element) => element.attributes['tools:node'] !== 'remove')
+      .map((element) => element.attributes['android:name']);
+    expect(asked.filter((name) => EXACT_ALARMS.includes(name))).toEqual([]);
+  });
+
+  it("removes every exact-alarm permission a plug-in's manifest brings", () => {
+    const manifests = pluginManifests();
+    expect(manifests.some((path) => path.includes('local-notifications'))).toBe(true);
+    const brought = manifests.flatMap((path) =>
+      elements(path)
+        .filter((element) => element.tag === 'uses-permission')
+        .map((element) => element.attributes['android:name'])
+        .filter((name) => EXACT_ALARMS.includes(name)),
+    );
+    expect(brought.length).toBeGreaterThan(0);
+    expect(brought.filter((name) => !isRemoved(name))).toEqual([]);
   });
 });

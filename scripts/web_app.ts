@@ -62,6 +62,8 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+    // A sailing reminder tapped opens its tickets (public/reminder_worker.js).
+    importScripts: ['reminder_worker.js'],
     // Nothing is cached at run time: server replies always come from the server.
     runtimeCaching: [],
     cleanupOutdatedCaches: true,

@@ -8,6 +8,7 @@ import { PHONE_ORIGIN, servePhoneBuild } from './page_server';
 import { AppStandIn } from './stand_ins/app';
 import { FilesystemStandIn } from './stand_ins/filesystem';
 import { HttpStandIn } from './stand_ins/http';
+import { LocalNotificationsStandIn } from './stand_ins/local_notifications';
 import { MessagingStandIn } from './stand_ins/messaging';
 import { NetworkStandIn } from './stand_ins/network';
 import { PreferencesStandIn } from './stand_ins/preferences';
@@ -30,6 +31,7 @@ export class Phone {
   readonly network = new NetworkStandIn(this.native);
   readonly messaging: MessagingStandIn;
   readonly keepAwake = new KeepAwakeStandIn();
+  readonly notifications = new LocalNotificationsStandIn(this.native);
 
   constructor(
     readonly folder: string,
@@ -49,6 +51,7 @@ export class Phone {
     this.native.register('Network', this.network.standIn());
     this.native.register('FirebaseMessaging', this.messaging.standIn());
     this.native.register('KeepAwake', this.keepAwake.standIn());
+    this.native.register('LocalNotifications', this.notifications.standIn());
   }
 
   /** Starts the app, as the launcher does. */

@@ -214,6 +214,17 @@ const EXPECTED_KEYS = [
   'pending_message_no_prompt',
   'show_qr_full',
   'close_qr_full',
+  'todays_sailings',
+  'today_at',
+  'ticket_count_one',
+  'ticket_count_many',
+  'reminder_title',
+  'reminder_body',
+  'sailing_reminders',
+  'reminders_on',
+  'reminders_off',
+  'reminders_turned_on',
+  'reminders_turned_off',
 ];
 
 // Placeholders the screens replace after the lookup.
@@ -258,6 +269,11 @@ const REQUIRED_PLACEHOLDERS: [key: string, placeholder: string][] = [
   ['payment_prompt_sent', '%wallet%'],
   ['payment_prompt_sent', '%time%'],
   ['pending_message_no_prompt', '%referenceNumber%'],
+  ['today_at', '%time%'],
+  ['ticket_count_one', '%count%'],
+  ['ticket_count_many', '%count%'],
+  ['reminder_title', '%time%'],
+  ['reminder_body', '%route%'],
 ];
 
 type Catalogue = Record<string, string>;

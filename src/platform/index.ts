@@ -3,6 +3,7 @@ import { browserApp, type AppPort } from './app/app';
 import type { AwakePort } from './awake/awake';
 import { browserConnectivity, type ConnectivityPort } from './connectivity/connectivity';
 import type { FilesPort } from './files/files';
+import type { NotificationsPort } from './notifications/notifications';
 import type { PushOptions, PushPort } from './push/push';
 import type { SqlEngineOpener } from './sqlite/engine';
 import { browserShare, type SharePort } from './share/share';
@@ -22,6 +23,8 @@ export type Platform = {
   share: SharePort;
   app: AppPort;
   awake: AwakePort;
+  /** Loaded on first use: the reminders start after the language question. */
+  notifications: () => Promise<NotificationsPort>;
 };
 
 let chosen: Platform | null = null;
@@ -111,6 +114,11 @@ const unavailableDatabase =
     throw new Error('the SQLite plug-in did not register', { cause: error });
   };
 
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+
 /** Starts what takes longest to load, before anything waits for it: the browser's database. */
 export function startPlatformEarly(): void {
   if (!Capacitor.isNativePlatform()) startWebEngineEarly();
@@ -174,6 +182,9 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
       share: share.nativeShare,
       app: app.nativeApp,
       awake,
+      notifications: loadedOnce(
+        async () => (await import('./notifications/native')).nativeNotifications,
+      ),
     };
   }
 
@@ -198,5 +209,11 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
       const wakeLock = 'wakeLock' in navigator ? navigator.wakeLock : undefined;
       return countedAwake(browserAwakeCalls(wakeLock, document), logAwakeFailure);
     }),
+    notifications: loadedOnce(async () =>
+      (await import('./notifications/browser')).browserNotifications(
+        'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        'assets/icons/velmora_192.png',
+      ),
+    ),
   };
 }

@@ -3,6 +3,7 @@ import type { Platform } from './index';
 import type { AppPort, AppPortEvent } from './app/app';
 import type { ConnectionType } from './connectivity/connectivity';
 import { memoryFiles } from './files/files';
+import type { ReminderNote, SystemNotifications } from './notifications/notifications';
 import { memoryBackend } from './preferences/preferences';
 import { PushDispatcher, type PushMessage, type PushPort } from './push/push';
 import { openNodeEngine } from './sqlite/node_engine';
@@ -12,6 +13,10 @@ export type NodePlatform = Platform & {
   setConnection(type: ConnectionType): void;
   /** Brings the app back to the foreground, as the phone does. */
   comeToForeground(): void;
+  /** The reminders the system holds, by id, as the phone would show them. */
+  scheduledReminders: Map<number, ReminderNote>;
+  /** Taps a reminder, as the passenger does in the phone's notification shade. */
+  tapReminder(reference: string): void;
   /** Delivers a push message as if it arrived from the messaging service. */
   receivePush(message: PushMessage, inForeground?: boolean): void;
 };
@@ -29,6 +34,23 @@ export function nodePlatform(
     getToken: async () => options.token ?? 'node-device-token',
     onForegroundMessage: (listener) => dispatcher.add(listener),
     setBackgroundHandler: (handler) => dispatcher.setBackground(handler),
+  };
+  const scheduledReminders = new Map<number, ReminderNote>();
+  const taps = new Set<(reference: string) => void>();
+  const notifications: SystemNotifications = {
+    kind: 'system',
+    permission: async () => 'granted',
+    requestPermission: async () => true,
+    schedule: async (notes) => {
+      for (const note of notes) scheduledReminders.set(note.id, note);
+    },
+    cancel: async (ids) => {
+      for (const id of ids) scheduledReminders.delete(id);
+    },
+    onTap: (listener) => {
+      taps.add(listener);
+      return () => void taps.delete(listener);
+    },
   };
   const app: AppPort = {
     exitApp: () => void appEvents.push({ kind: 'exit' }),
@@ -53,6 +75,11 @@ export function nodePlatform(
     share: { shareFiles: async () => 'unavailable' },
     app,
     awake: { keepAwake: () => () => undefined },
+    notifications: async () => notifications,
+    scheduledReminders,
+    tapReminder: (reference) => {
+      for (const listener of [...taps]) listener(reference);
+    },
     appEvents,
     setConnection: (type) => void (connection = type),
     receivePush: (message, inForeground = true) => dispatcher.deliver(message, inForeground),

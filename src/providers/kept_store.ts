@@ -25,10 +25,25 @@ const PAYMENT_PROMPTS: SqlStatement = {
     'declined_at INTEGER, checked_at INTEGER)',
 };
 
+/**
+ * The sailing reminders handed to the system (or, in the web app, shown), one per booking,
+ * so that each is set once and taken back when the booking stops being paid; and the
+ * passenger's own settings, which outlive the preference store's clearing.
+ */
+const REMINDERS: readonly SqlStatement[] = [
+  {
+    sql:
+      'CREATE TABLE sailing_reminders (booking_reference TEXT NOT NULL PRIMARY KEY, ' +
+      'notification_id INTEGER NOT NULL, due_at INTEGER NOT NULL, departs_at INTEGER NOT NULL)',
+  },
+  { sql: 'CREATE TABLE kept_settings (name TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)' },
+];
+
 const keptSchema: DatabaseSchema = {
-  version: 2,
+  version: 3,
   onCreate: [
     PAYMENT_PROMPTS,
+    ...REMINDERS,
     {
       sql:
         'CREATE TABLE kept_tickets (booking_reference TEXT NOT NULL PRIMARY KEY, ' +
@@ -40,7 +55,7 @@ const keptSchema: DatabaseSchema = {
         'booking_reference TEXT, booked_at INTEGER NOT NULL, minutes INTEGER)',
     },
   ],
-  onUpgrade: (fromVersion) => (fromVersion < 2 ? [PAYMENT_PROMPTS] : []),
+  onUpgrade: (fromVersion) => [...(fromVersion < 2 ? [PAYMENT_PROMPTS] : []), ...REMINDERS],
 };
 
 export type KeptTickets = {

@@ -4,6 +4,7 @@ import { useLocalisation } from '../../i18n/lookup';
 import { DBProvider } from '../../providers/db_provider';
 import { IdentityList } from './identity_list';
 import { LogoTabHeader } from './logo_tab_header';
+import { ReminderSwitch } from './reminder_switch';
 import './identity_page.css';
 
 export type IdentityPageProps = { isShown: boolean };
@@ -26,6 +27,7 @@ export function IdentityPage(props: IdentityPageProps) {
       <LogoTabHeader
         title={translate('your_saved_ids')}
         subtitle={translate('list_of_saved_ids')}
+        setting={<ReminderSwitch />}
       />
       <div className="identity-list-area">
         {typeof state === 'string' ? (

@@ -25,6 +25,7 @@ import { BookingPage } from '../bottom_pages/booking_page';
 import { HistoryPage } from '../bottom_pages/history_page';
 import { IdentityPage } from '../bottom_pages/identity_page';
 import { RoutesPage } from '../bottom_pages/routes_page';
+import { useSailingReminders } from '../reminders/use_sailing_reminders';
 import './home_screen.css';
 
 type TabItem = {
@@ -84,6 +85,8 @@ function HomeContent() {
   const { translate } = useLocalisation();
   const [selected, setSelected] = useState(0);
   const dialogs = useDialogs();
+  // A reminder tapped while the app is open opens its tickets from here.
+  useSailingReminders();
 
   useEffect(() => {
     const detach = getNotification(dialogs);

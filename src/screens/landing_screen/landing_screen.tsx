@@ -7,7 +7,9 @@ import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
 import { useNavigator } from '../../navigation';
 import { platform } from '../../platform';
+import { useSailingReminders } from '../reminders/use_sailing_reminders';
 import { APP_VERSION } from '../splash_screen/splash_look';
+import { TodaysTickets } from './todays_tickets';
 import './landing_screen.css';
 
 function LandingContent() {
@@ -16,6 +18,7 @@ function LandingContent() {
   const opening = useRef(false);
   // Back here leaves the app; the stack is not popped.
   useBackButton(() => platform().app.exitApp());
+  useSailingReminders();
 
   useEffect(() => {
     // Fetch the home screen's code while the passenger reads the welcome.
@@ -54,6 +57,7 @@ function LandingContent() {
           <IonIcon icon={arrowForwardCircle} aria-hidden="true" />
         </button>
       </SlideUp>
+      <TodaysTickets />
       <div className="landing-gap" style={{ height: '11vh' }} />
       <footer className="landing-footer">
         <div className="landing-powered">powered by</div>
