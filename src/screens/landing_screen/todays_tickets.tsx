@@ -7,7 +7,7 @@ import { onBookingsChanged } from '../../providers/booking_changes';
 import type { PaidSailing } from '../../providers/reminder_plan';
 import { readTodaysSailings } from '../../providers/todays_sailings';
 import { sailingClockOf } from '../../utilities/sailing_time';
-import { useTicketRetrieval } from '../tickets/use_ticket_retrieval';
+import { useTicketRetrieval } from '../shared/use_ticket_retrieval';
 import './todays_tickets.css';
 
 type Translate = ReturnType<typeof useLocalisation>['translate'];

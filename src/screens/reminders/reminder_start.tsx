@@ -26,7 +26,7 @@ async function openReminded(screen: ReminderScreen, reference: string): Promise<
       log.debug('A reminder named no stored booking');
       return;
     }
-    const { _getTicket } = await import('../tickets/get_ticket');
+    const { _getTicket } = await import('../shared/get_ticket');
     await _getTicket(
       {
         navigator: screen.navigator,
