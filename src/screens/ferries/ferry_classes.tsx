@@ -16,6 +16,7 @@ import { Config } from '../../utilities/config';
 import { FullDate, PassengerCounts, PortNames } from '../trips/trip_header';
 import { chosenClassOf, isVipClass, storeClassChoice, type ChosenClass } from './class_choice';
 import './ferry_classes.css';
+import { SCREEN_PICTURES, useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadPassengers = () => import('../passengers/passengers');
 
@@ -88,6 +89,7 @@ function ClassesContent(props: FerryClassesProps) {
   const dialogs = useDialogs();
   const [context, setContext] = useState<ClassesContext | null>(null);
   const [, setChosen] = useState<ChosenClass | null>(null);
+  useFetchAhead([loadPassengers], SCREEN_PICTURES.passengers);
 
   useEffect(() => {
     void readContext(CONTEXT_KEYS).then(setContext);

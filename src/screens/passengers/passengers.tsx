@@ -45,6 +45,7 @@ import {
   type PassengerForms,
 } from './passenger_forms';
 import './passengers.css';
+import { SCREEN_PICTURES, useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadBookingSummary = () => import('../booking_summary/booking_summary');
 
@@ -106,6 +107,7 @@ function PassengersContent(props: PassengersProps) {
   const [forms, setForms] = useState<PassengersForms>(null);
   // null until read: the ID type list keeps its place empty till then.
   const [identities, setIdentities] = useState<Identities[] | null>(null);
+  useFetchAhead([loadSeatSelection, loadBookingSummary], SCREEN_PICTURES.seats);
 
   // The booking context is read once: the numbers of forms stay those of this moment.
   useEffect(() => {

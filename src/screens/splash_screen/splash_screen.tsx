@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { showBanner } from '../../controls/banner_toast';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { SplashLocale } from '../../controls/dialogs/splash_locale';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
 import { ConnectivityHelper } from '../../helpers/connectivity';
-import { platform } from '../../platform';
+import { platform, startDatabaseEngine } from '../../platform';
+import { log } from '../../platform/log';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Localisation } from '../../i18n/localisation';
 import { useNavigator } from '../../navigation';
@@ -13,10 +14,21 @@ import { syncReferenceData } from '../../providers/reference_sync';
 import { questionDelay, splashShownAt } from './question_timer';
 import { SplashLook, takeOverBootSplash } from './splash_look';
 
-const LANDING_PRELOAD_DELAY_MS = 500;
-
-// Everything after the language question is loaded when it is needed.
+// Everything after the language question is loaded once it is on screen.
 const loadLanding = () => import('../landing_screen/landing_screen');
+const loadHome = () => import('../home_screen/home_screen');
+
+/**
+ * The next screens' code, then the database's WebAssembly: on a first start they share a
+ * slow link, and the passenger's next taps wait for the screens. The reference lists wait
+ * to be stored meanwhile; the route list answers from the server's reply until they are.
+ */
+function fetchScreensThenStartDatabase(): void {
+  void loadLanding()
+    .then(() => loadHome())
+    .catch((error: unknown) => log.debug('Fetching the next screens failed: ', error))
+    .finally(startDatabaseEngine);
+}
 
 /** Checks the link and refreshes the reference data; offline, says so and fetches nothing. */
 async function startUpLoad(localisation: Localisation): Promise<void> {
@@ -35,6 +47,9 @@ function SplashContent() {
   const localisation = useLocalisation();
   const dialogs = useDialogs();
   const navigator = useNavigator();
+  // Read with the dialog layer's own subscription, so that the effect below runs after the
+  // commit that puts the question on screen.
+  const isAsked = useSyncExternalStore(dialogs.subscribe, () => dialogs.list().length > 0);
   // The splash is the root of the stack: back leaves the app.
   useBackButton(() => platform().app.exitApp());
 
@@ -47,13 +62,24 @@ function SplashContent() {
       void SplashLocale(dialogs, localisation, () => {
         void loadLanding().then(({ LandingScreen }) => navigator.push(() => <LandingScreen />));
       });
-      // Fetch the landing screen's code while the dialog grows, not before it can open.
-      setTimeout(() => void loadLanding(), LANDING_PRELOAD_DELAY_MS);
     }, delay);
     void startUpLoad(localisation);
     // Runs once, when the screen is created; the timer is never cancelled.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the question is on screen, not before: nothing competes with what it needs. A
+  // message to itself lets the frame that shows it be drawn first (a timer would do too, but
+  // would wait for a page clock that tests may stop).
+  useEffect(() => {
+    if (!isAsked) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fetchScreensThenStartDatabase();
+    };
+    channel.port2.postMessage(null);
+  }, [isAsked]);
 
   return <SplashLook />;
 }
