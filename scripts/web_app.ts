@@ -102,13 +102,19 @@ const leavePhoneOnlyFilesOut: ManifestTransform = async (entries) => {
 export const NO_REVISION_FILE =
   /^assets\/(?:[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|fonts\/[^/]+\.woff2)$/;
 
+type RuntimeRule = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
+type UrlMatch = Extract<RuntimeRule['urlPattern'], (...args: never[]) => unknown>;
+
 /**
- * The app's own files fetched at run time, by path: the later files above and any file of
- * the app a page asks for that the worker has not stored. Nothing outside assets/ matches,
- * so the booking server's and the sandbox's replies always come from them.
+ * The app's own files fetched at run time, by path on this origin: the later files above and
+ * any file of the app a page asks for that the worker has not stored. Nothing outside
+ * assets/ matches, so the booking server's and the sandbox's replies always come from them.
+ * Written out whole: the worker gets each one as its source text.
  */
-export const LATER_HASHED_URL = /\/assets\/[^/?#]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|wasm)$/;
-export const LATER_NAMED_URL = /\/assets\/(?:fonts|images|icons|locale)\/[^/?#]+$/;
+export const isLaterHashedFile: UrlMatch = ({ url, sameOrigin }) =>
+  sameOrigin && /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|wasm)$/.test(url.pathname);
+export const isLaterNamedFile: UrlMatch = ({ url, sameOrigin }) =>
+  sameOrigin && /^\/assets\/(?:fonts|images|icons|locale)\/[^/]+$/.test(url.pathname);
 
 /** At most this many files are kept from earlier fetches; the oldest go first. */
 const LATER_FILES_KEPT = 80;
@@ -142,7 +148,7 @@ export const webAppOptions: Partial<VitePWAOptions> = {
     // answered from the store and checked again behind it.
     runtimeCaching: [
       {
-        urlPattern: LATER_HASHED_URL,
+        urlPattern: isLaterHashedFile,
         handler: 'CacheFirst',
         method: 'GET',
         options: {
@@ -152,7 +158,7 @@ export const webAppOptions: Partial<VitePWAOptions> = {
         },
       },
       {
-        urlPattern: LATER_NAMED_URL,
+        urlPattern: isLaterNamedFile,
         handler: 'StaleWhileRevalidate',
         method: 'GET',
         options: {

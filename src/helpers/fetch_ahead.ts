@@ -6,6 +6,7 @@ import { log } from '../platform/log';
 
 /** The pictures the booking screens show, by the screen that shows them first. */
 export const SCREEN_PICTURES = {
+  landing: ['assets/images/ship.png', 'assets/images/tembric_logo.png'],
   search: [
     'assets/images/yacht.png',
     'assets/images/traveler.png',

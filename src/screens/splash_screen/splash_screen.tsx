@@ -4,6 +4,7 @@ import { useDialogs } from '../../controls/dialogs/dialog_layer';
 import { SplashLocale } from '../../controls/dialogs/splash_locale';
 import { Screen } from '../../controls/screen';
 import { useBackButton } from '../../helpers/back_button';
+import { fetchPicturesAhead, SCREEN_PICTURES } from '../../helpers/fetch_ahead';
 import { ConnectivityHelper } from '../../helpers/connectivity';
 import { platform, startDatabaseEngine } from '../../platform';
 import { log } from '../../platform/log';
@@ -24,6 +25,7 @@ const loadHome = () => import('../home_screen/home_screen');
  * to be stored meanwhile; the route list answers from the server's reply until they are.
  */
 function fetchScreensThenStartDatabase(): void {
+  fetchPicturesAhead(SCREEN_PICTURES.landing);
   void loadLanding()
     .then(() => loadHome())
     .catch((error: unknown) => log.debug('Fetching the next screens failed: ', error))
