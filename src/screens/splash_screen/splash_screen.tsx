@@ -49,8 +49,7 @@ function SplashContent() {
   const localisation = useLocalisation();
   const dialogs = useDialogs();
   const navigator = useNavigator();
-  // Read with the dialog layer's own subscription, so that the effect below runs after the
-  // commit that puts the question on screen.
+  // Whether the question is open, as the dialog layer that draws it knows.
   const isAsked = useSyncExternalStore(dialogs.subscribe, () => dialogs.list().length > 0);
   // The splash is the root of the stack: back leaves the app.
   useBackButton(() => platform().app.exitApp());
