@@ -97,7 +97,7 @@ describe('what the worker stores', () => {
   };
 
   it.each([
-    // An offline start and the booking screens.
+    // An offline start and the booking screens' code.
     ['index.html', true],
     ['assets/index-AbCd1234.js', true],
     ['assets/index-AbCd1234.css', true],
@@ -107,7 +107,8 @@ describe('what the worker stores', () => {
     ['assets/booking_ticket-AbCd1234.js', true],
     ['assets/ticket_qr-AbCd1234.js', true],
     ['assets/locale/sw-SW.json', true],
-    ['assets/images/yacht.png', true],
+    ['assets/images/ship.png', true],
+    ['assets/images/velmora_logo.png', true],
     ['assets/fonts/source-sans-3-latin-400-normal.woff2', true],
     ['assets/fonts/roboto-mono-latin-500-normal.woff2', true],
     // Later, when first fetched.
@@ -122,6 +123,8 @@ describe('what the worker stores', () => {
     ['assets/fonts/roboto-mono-latin-500-normal.woff', false],
     ['assets/fonts/source-sans-3-latin-ext-400-normal.woff2', false],
     ['assets/images/mpesa.png', false],
+    ['assets/images/yacht.png', false],
+    ['assets/images/seats_booked.png', false],
     ['assets/images/send.png', false],
     ['assets/icons/velmora_512.png', false],
     ['webview_outdated.html', false],

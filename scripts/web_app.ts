@@ -51,11 +51,12 @@ export const LARGEST_PRECACHED_BYTES = 8 * 1024 * 1024;
 export const APP_FILE_PATTERNS = ['**/*.{html,js,mjs,css,wasm,json,png,svg,woff,woff2,ttf}'];
 
 /**
- * Files an offline start and the booking screens do without, left out of the first visit's
- * download: the PDF writer, its fonts (WOFF, which it reads itself) and the viewer, which
- * the screens before the tickets fetch ahead; the page's fonts beyond Latin, which only a
- * passenger's name may need; the phone's own modules; and the install icons, which the
- * browser fetches itself. Each is stored by the worker the first time it is fetched.
+ * Files an offline start and the booking screens' code do without, left out of the first
+ * visit's download: the PDF writer, its fonts (WOFF, which it reads itself) and the viewer,
+ * which the screens before the tickets fetch ahead; the pictures only booking shows; the
+ * page's fonts beyond Latin, which only a passenger's name may need; the phone's own
+ * modules; and the install icons, which the browser fetches itself. Each is stored by the
+ * worker the first time it is fetched.
  */
 export const LATER_FILE_PATTERNS = [
   'assets/{generate_pdf,ticket_assets,pdf_preview,canvas_line,pdf_bench}-*.{js,css}',
@@ -65,7 +66,9 @@ export const LATER_FILE_PATTERNS = [
   // The page's own faces are Source Sans 3, Inconsolata and Roboto Mono; Inter is the PDF's.
   'assets/fonts/inter-*',
   'assets/fonts/*-{latin-ext,greek,cyrillic,arabic}-*',
-  // The confirmation's wallets: fetched ahead on the booking summary, online as booking is.
+  // The booking screens' pictures and the confirmation's wallets: each fetched ahead on the
+  // screen before the one that shows it, online as booking is.
+  'assets/images/{yacht,traveler,girl,toddler_white,couch,armchair,seats_booked,seats_selected}.png',
   'assets/images/{mpesa,airtel_money,halopesa,ezypesa,zantel_tigo,crdb,m_lipa}.png',
   // SQLite's helper for the OPFS file system, which the app's pool of files does without.
   'assets/sqlite3-opfs-async-proxy-*.js',
