@@ -33,6 +33,19 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The build leaves Ionic's icon wrapper without its element (scripts/unused_icon_wrapper.ts).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonIcon'],
+              message: 'Draw icons with src/controls/ion_icon.tsx.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './scripts/content_policy.js';
 import { deferredStart } from './scripts/deferred_start.js';
 import { precompress } from './scripts/precompress.js';
 import { slimPdfWriter } from './scripts/slim_pdf_writer.js';
+import { unusedIconWrapper } from './scripts/unused_icon_wrapper.js';
 import { webApp } from './scripts/web_app.js';
 
 // `npm run dev` forwards the protocol paths to a sandbox started with the same PORT.
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     deferredStart(browserStartModules),
     contentSecurityPolicy(),
     slimPdfWriter(),
+    unusedIconWrapper(),
     // Only the build a browser is served; the phone app is unchanged by it. Before the
     // compression, so that the worker gets its compressed copies too.
     ...(outDirFor(mode) === SANDBOX_OUT_DIR ? webApp() : []),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { walkJourney } from './journey';
+import { journeyRecord, recordJourney } from './journey_steps';
 
 // A cheap phone on a slow network: the whole journey with the CPU four times slower and
 // slow 3G both ways. No request may be cut off before the app's own time-out.
@@ -63,6 +64,7 @@ test.describe('field conditions', { tag: '@small-phone' }, () => {
         storageTypes: 'all',
       });
       await cdp.detach();
+      await page.addInitScript(recordJourney);
     }
     await throttle(page);
     const started = Date.now();
@@ -72,6 +74,7 @@ test.describe('field conditions', { tag: '@small-phone' }, () => {
     );
     // The journeys' times leave out the wait for the passenger reading the confirmation.
     console.log(`journey: ${timings.join(', ')}`);
+    if (isBench) console.log(`journey steps: ${JSON.stringify(await journeyRecord(page))}`);
     expect(failed).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

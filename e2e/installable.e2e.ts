@@ -164,6 +164,48 @@ test.describe('after one visit, with no network', () => {
   });
 });
 
+/** Every address the worker's caches hold, by cache. */
+function cachedPaths(page: Page) {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      kept[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return kept;
+  });
+}
+
+/** The built file of a source module, from Vite's record of the build. */
+function builtFileOf(source: string): string {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  return `/${manifest[source].file}`;
+}
+
+test('the PDF code and fonts are stored when first fetched, not with the app, and then work offline', async ({
+  webApp: { context, page },
+}) => {
+  await visitUntilKept(page);
+  const writer = builtFileOf('src/pdf_preview/generate_pdf.ts');
+  const font = '/assets/fonts/inter-latin-400-normal.woff';
+  const before = Object.values(await cachedPaths(page)).flat();
+  expect(before).toEqual(expect.arrayContaining(['/index.html', builtFileOf('index.html')]));
+  expect(before.filter((path) => path === writer || path.endsWith('.woff'))).toEqual([]);
+  expect(before.filter((path) => /pdf\.worker/.test(path))).toEqual([]);
+
+  for (const path of [writer, font])
+    expect(await requestFromPage(page, path, 'GET'), path).toMatchObject({ status: 200 });
+  await expect
+    .poll(async () => Object.values(await cachedPaths(page)).flat())
+    .toEqual(expect.arrayContaining([writer, font]));
+  await context.setOffline(true);
+  for (const path of [writer, font])
+    expect(await requestFromPage(page, path, 'GET'), path).toMatchObject({ status: 200 });
+});
+
 test.describe('a new build', () => {
   // A copy of the build that the test can change, as a deployment would.
   const served = mkdtempSync(join(tmpdir(), 'velmora-e2e-build-'));

@@ -47,5 +47,6 @@ await benchBrowser(dist);
 const { benchHistory } = await import('./bench_history.mjs');
 await benchHistory();
 await (await import('./bench_saved_ids.mjs')).benchSavedIds();
+await (await import('./bench_first_visit.mjs')).benchFirstVisit();
 await (await import('./bench_startup.mjs')).benchStartup(dist);
-await (await import('./bench_journey.mjs')).benchJourney();
+await (await import('./bench_journey.mjs')).benchJourney(dist);

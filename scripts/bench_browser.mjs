@@ -2,7 +2,7 @@
 // JavaScript the page loads before the language question and the reference sync's
 // database time, on the sandbox's data and on the budget's larger lists.
 import { spawn, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,6 +77,9 @@ export function startSandbox(dataDir) {
   return { origin, stop };
 }
 
+/** The page's JavaScript before the language question, gzip. */
+const START_BUDGET_BYTES = 135 * 1024;
+
 function budgetLists() {
   const routes = Array.from({ length: 50 }, (_, i) => ({
     name: `Route ${i + 1}`,
@@ -105,13 +108,24 @@ export function phoneContext(browser) {
   });
 }
 
+/** When the language question came on screen, on the wall clock, recorded in the page. */
+function recordQuestion() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="locale-card"]')) return;
+    window.__questionAt = performance.timeOrigin + performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function startUp(browser, origin, lists) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const scripts = new Set();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.pathname.endsWith('.js') || url.pathname.endsWith('.mjs')) scripts.add(url.pathname);
+  await page.addInitScript(recordQuestion);
+  const scripts = [];
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.js') || url.pathname.endsWith('.mjs'))
+      scripts.push({ path: url.pathname, startedAt: request.timing().startTime });
   });
   if (lists) {
     await page.route('**/api/app/app_splash.php', async (route) => {
@@ -124,8 +138,6 @@ async function startUp(browser, origin, lists) {
   }
   await page.goto(`${origin}/`);
   await page.getByTestId('locale-card').waitFor({ timeout: 15_000 });
-  // What had loaded when the question could be answered; later preloads do not count.
-  const beforeQuestion = [...scripts];
   await page.waitForFunction(
     () => performance.getEntriesByName('velmora-db:nationalities').length > 0,
     null,
@@ -137,8 +149,34 @@ async function startUp(browser, origin, lists) {
       .filter((entry) => entry.name.startsWith('velmora-db:'))
       .map((entry) => [entry.name.slice(11), entry.duration]),
   );
+  // What was asked for before the question came on screen; what the page fetches once it
+  // is there (the next screens' code, the database) does not count.
+  const questionAt = await page.evaluate(() => window.__questionAt);
   await context.close();
-  return { scripts: beforeQuestion, measures };
+  const beforeQuestion = scripts.filter((script) => script.startedAt < questionAt);
+  return { scripts: [...new Set(beforeQuestion.map((script) => script.path))], measures };
+}
+
+/**
+ * The chunks the test hook brings: its own and those of its imports that nothing else loaded
+ * before the question imports. A passenger's build has none of them.
+ */
+function testHookFiles(dist, loaded) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const byFile = new Map(Object.values(manifest).map((chunk) => [`/${chunk.file}`, chunk]));
+  const closure = (files) => {
+    const reached = new Set();
+    const walk = (file) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const key of byFile.get(file)?.imports ?? []) walk(`/${manifest[key].file}`);
+    };
+    files.forEach(walk);
+    return reached;
+  };
+  const hook = closure(loaded.filter((file) => file.includes('/test_handle')));
+  const others = closure(loaded.filter((file) => !hook.has(file)));
+  return new Set([...hook].filter((file) => !others.has(file)));
 }
 
 /** The tickets' PDF of ten tickets, built in the page as the tickets screen builds it. */
@@ -191,13 +229,19 @@ export async function benchBrowser(dist) {
     }));
     const worker = sizes.filter((item) => item.path.includes('.worker'));
     // The tests' way in exists only in this build: a passenger's phone never loads it.
-    const testHook = sizes.filter((item) => item.path.includes('/test_handle'));
+    const hookFiles = testHookFiles(dist, sandboxRun.scripts);
+    const testHook = sizes.filter((item) => hookFiles.has(item.path));
     const page = sizes.filter((item) => !worker.includes(item) && !testHook.includes(item));
     const sum = (items) => items.reduce((total, item) => total + item.gzip, 0);
     console.log('\nJavaScript loaded before the language question (gzip):');
-    console.log(`  page:           ${kB(sum(page))}  (budget 135 kB)`);
+    const pageTotal = sum(page);
+    console.log(
+      `  page:           ${kB(pageTotal)}  (budget ${kB(START_BUDGET_BYTES)}) ${pageTotal <= START_BUDGET_BYTES ? 'ok' : 'MISSED'}`,
+    );
     console.log(`  SQLite worker:  ${kB(sum(worker))}  (runs off the page's thread)`);
-    console.log(`  test hook:      ${kB(sum(testHook))}  (sandbox build only, not counted)`);
+    console.log(
+      `  test hook:      ${kB(sum(testHook))}  (sandbox build only, with what only it imports; not counted)`,
+    );
     for (const item of sizes.sort((a, b) => b.gzip - a.gzip))
       console.log(`    ${kB(item.gzip).padStart(9)}  ${item.path}`);
 

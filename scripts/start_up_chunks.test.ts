@@ -3,9 +3,10 @@ import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 // The PDF writer, the QR encoder and the PDF viewer are large: they may only be loaded
-// by the screens that use them, never with the start-up code.
+// by the screens that use them, never with the start-up code. Nor may the icon element,
+// which nothing before the language question draws.
 const LAZY_ONLY =
-  /node_modules[\\/](pdf-lib|@pdf-lib|qrcode|pdfjs-dist)[\\/]|src[\\/]pdf_preview[\\/]/;
+  /node_modules[\\/](pdf-lib|@pdf-lib|qrcode|pdfjs-dist|ionicons[\\/]components)[\\/]|src[\\/]pdf_preview[\\/]/;
 
 type Chunk = {
   type: 'chunk';
@@ -16,7 +17,7 @@ type Chunk = {
 };
 
 describe('the start-up JavaScript', () => {
-  it('holds no PDF, QR or viewer code', async () => {
+  it('holds no PDF, QR, viewer or icon code', async () => {
     const result = await build({
       configFile: resolve('vite.config.ts'),
       // The sandbox build: the phone build's own checks read the folder it writes.

@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 import './theme/velmora.css';
 import { prefersReducedMotion } from './helpers/reduced_motion';
 import { assetCatalogueLoader, initLocalisation } from './i18n/localisation';
-import { choosePlatform, installPlatform, startPlatformEarly } from './platform';
+import { choosePlatform, installPlatform } from './platform';
 import { log } from './platform/log';
 import { getPreferences } from './platform/preferences';
 import { claimAppInstance } from './platform/single_instance';
@@ -15,7 +15,6 @@ import { settings } from './utilities/settings';
 import { Velmora } from './velmora';
 
 async function start(): Promise<void> {
-  startPlatformEarly();
   // 1. The phone's facilities; one that fails to register is logged and start-up goes on.
   const config = settings();
   const chosen = await choosePlatform({

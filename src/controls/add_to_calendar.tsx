@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useLocalisation } from '../i18n/lookup';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { bookmarkOutline, person } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useLocalisation } from '../i18n/lookup';

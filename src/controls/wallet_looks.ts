@@ -14,6 +14,9 @@ const TILES = new Map<string, WalletTile>([
   ['7', { image: 'assets/images/m_lipa.png', background: '#2C699A' }],
 ]);
 
+/** Every wallet's picture, for the screen before the wallets to fetch ahead. */
+export const WALLET_PICTURES: readonly string[] = [...TILES.values()].map((tile) => tile.image);
+
 /** The tile of a known channel id; null for any other, which gets a plain tile. */
 export function walletTileOf(id: string | null): WalletTile | null {
   return id === null ? null : (TILES.get(id) ?? null);

@@ -10,7 +10,7 @@ import { browserShare, type SharePort } from './share/share';
 import { memoryFiles } from './files/files';
 import { log } from './log';
 import { memoryBackend, setPreferenceBackend, type PreferenceBackend } from './preferences';
-import { openWebEngine, startWebEngineEarly } from './sqlite/web_engine';
+import { openWebEngine, startWebEngine } from './sqlite/web_engine';
 
 /** The phone's facilities as the running app has them; chosen once, at start. */
 export type Platform = {
@@ -119,9 +119,12 @@ function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   return () => (loading ??= load());
 }
 
-/** Starts what takes longest to load, before anything waits for it: the browser's database. */
-export function startPlatformEarly(): void {
-  if (!Capacitor.isNativePlatform()) startWebEngineEarly();
+/**
+ * Starts what takes longest to load: the browser's database, which opens only from then on.
+ * The phone's opens when first used.
+ */
+export function startDatabaseEngine(): void {
+  if (!Capacitor.isNativePlatform()) startWebEngine();
 }
 
 /** Picks the phone's or the browser's implementations. */
@@ -189,7 +192,8 @@ export async function choosePlatform(options: PlatformSettings): Promise<Platfor
   }
 
   // The browser's own facilities are a few lines each and come with the entry (the database
-  // worker starts from there): every request saved counts on a slow link.
+  // worker starts once the screens after the language question are in): every request
+  // saved counts on a slow link.
   const [preferences, openSqliteEngine, pushPort] = await Promise.all([
     capacitorPreferences,
     register('sqlite', async () => openWebEngine, unavailableDatabase),

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { useEffect, useState } from 'react';
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { removeCircleOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import type { DialogStack } from './dialog_stack';

@@ -27,12 +27,20 @@ const newWorker = () =>
 
 let early: { worker: Worker; hasFailed: boolean } | null = null;
 
+let allowOpening: () => void = () => undefined;
+let isStarted = false;
+/** No database opens before the engine is started: until then its work waits in line. */
+const mayOpen = new Promise<void>((resolve) => (allowOpening = resolve));
+
 /**
- * Starts the database worker ahead of the first open, so that SQLite's WebAssembly loads
- * while the app starts. The first open takes this worker, unless it has failed to load.
+ * Starts the database worker and SQLite's WebAssembly, and lets the database open. Called
+ * once the screens' code has arrived: on a first start the two share a slow link, and the
+ * passenger waits for the screens, not for the reference lists to be stored.
  */
-export function startWebEngineEarly(): void {
-  if (early) return;
+export function startWebEngine(): void {
+  allowOpening();
+  if (isStarted) return;
+  isStarted = true;
   const started = { worker: newWorker(), hasFailed: false };
   // The worker asks for the WebAssembly only once its own script has loaded. Asked for here,
   // it loads beside that script, and the worker's request is answered from the cache.
@@ -58,6 +66,7 @@ function takeWorker(): Worker {
 
 /** The browser's engine: SQLite WASM in a worker, on the origin-private file system. */
 export async function openWebEngine(fileName: string): Promise<SqlEngine> {
+  await mayOpen;
   const giveUpAt = Date.now() + OPEN_RETRY_MS;
   for (let delay = FIRST_RETRY_DELAY_MS; ; delay = Math.min(delay * 2, LONGEST_RETRY_DELAY_MS)) {
     const worker = takeWorker();

@@ -31,6 +31,8 @@ import {
   type SummaryContext,
 } from './summary_state';
 import './booking_summary.css';
+import { WALLET_PICTURES } from '../../controls/wallet_looks';
+import { useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadConfirmBooking = () => import('../confirm_booking/confirm_booking');
 
@@ -56,6 +58,7 @@ function SummaryContent() {
   const made = useRef<MadeBooking | null>(null);
   // The same key until a reply is read: a retry after a lost reply gets the booking back.
   const requestKey = useRef(newRequestKey());
+  useFetchAhead([loadConfirmBooking], WALLET_PICTURES);
 
   useEffect(() => {
     // getPreferences and getFirebaseToken, side by side; neither waits for the other.

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { personCircleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { ServerText } from '../../controls/server_text';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { CustomAlert } from '../../controls/dialogs/custom_alert';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { chevronForward, globeOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
@@ -6,6 +6,7 @@ import { HomeLocale } from '../../controls/dialogs/splash_locale';
 import { RaisedRoundButton } from '../../controls/header_button';
 import { ServerText } from '../../controls/server_text';
 import { useBackButton } from '../../helpers/back_button';
+import { fetchPicturesAhead, SCREEN_PICTURES } from '../../helpers/fetch_ahead';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Routes } from '../../models/routes_model';
 import { useNavigator } from '../../navigation';
@@ -90,6 +91,7 @@ export function RoutesPage(props: RoutesPageProps) {
     // The start-up sync may store the routes after the tab has opened.
     const unsubscribe = onRoutesWritten(() => void read());
     void loadCheckAvailability();
+    fetchPicturesAhead(SCREEN_PICTURES.search);
     return () => {
       isCurrent = false;
       unsubscribe();

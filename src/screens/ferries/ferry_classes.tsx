@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';
@@ -22,6 +22,7 @@ import {
   type ChosenClass,
 } from './class_choice';
 import './ferry_classes.css';
+import { SCREEN_PICTURES, useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadPassengers = () => import('../passengers/passengers');
 
@@ -94,6 +95,7 @@ function ClassesContent(props: FerryClassesProps) {
   const dialogs = useDialogs();
   const [context, setContext] = useState<ClassesContext | null>(null);
   const [, setChosen] = useState<ChosenClass | null>(null);
+  useFetchAhead([loadPassengers], SCREEN_PICTURES.passengers);
 
   useEffect(() => {
     void readContext(CONTEXT_KEYS).then(setContext);

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { arrowBack, checkmarkCircle, closeCircle, hourglass } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { showSuccessToast } from '../../controls/banner_toast';

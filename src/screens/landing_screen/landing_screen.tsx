@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { arrowForwardCircle } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { Screen } from '../../controls/screen';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { chevronForward, ticket } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocalisation } from '../../i18n/lookup';

@@ -33,9 +33,10 @@ import { readPassengersContext, type PassengersContext } from './passengers_cont
 import { PassengersHeader } from './passengers_header';
 import { SavedIDS } from './saved_ids';
 import { seatButtonOf, type SeatButtonInputs } from './seat_button';
-import { useProceed } from './use_proceed';
-import { useSeatChoice } from './use_seat_choice';
+import { loadBookingSummary, useProceed } from './use_proceed';
+import { loadSeatSelection, useSeatChoice } from './use_seat_choice';
 import './passengers.css';
+import { SCREEN_PICTURES, useFetchAhead } from '../../helpers/fetch_ahead';
 
 /** The passenger details form of the chosen sailing and class. */
 export type PassengersProps = {
@@ -60,6 +61,7 @@ function PassengersContent(props: PassengersProps) {
   const [forms, setForms] = useState<PassengerForms | null>(null);
   // null until read: the ID type list keeps its place empty till then.
   const [identities, setIdentities] = useState<Identities[] | null>(null);
+  useFetchAhead([loadSeatSelection, loadBookingSummary], SCREEN_PICTURES.seats);
 
   // The booking context is read once: the numbers of forms stay those of this moment.
   useEffect(() => {

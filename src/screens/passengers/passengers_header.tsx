@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { FlowHeader } from '../../controls/flow_header';
 import { ServerText } from '../../controls/server_text';

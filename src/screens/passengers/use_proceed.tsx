@@ -15,7 +15,7 @@ import type { PassengersContext } from './passengers_context';
 import { saveAdultId, saveChildId, type PassengerFormValues } from './save_ids';
 import type { SeatButtonInputs } from './seat_button';
 
-const loadBookingSummary = () => import('../booking_summary/booking_summary');
+export const loadBookingSummary = () => import('../booking_summary/booking_summary');
 
 /** What a saved ID is made of, from the forms of one kind. */
 function idValues(forms: readonly PassengerForm[]): PassengerFormValues[] {

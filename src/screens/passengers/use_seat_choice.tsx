@@ -15,7 +15,7 @@ import type { FormAction, IdKind, PassengerForms } from './passenger_forms';
 import type { PassengersContext } from './passengers_context';
 import { seatButtonOf, type SeatButtonInputs } from './seat_button';
 
-const loadSeatSelection = () => import('../seats/seat_selection');
+export const loadSeatSelection = () => import('../seats/seat_selection');
 
 function chosenSeatsOf(forms: PassengerForms | null): ChosenSeats {
   return {

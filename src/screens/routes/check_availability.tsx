@@ -24,6 +24,7 @@ import {
   validityNotice,
 } from './search_form';
 import './check_availability.css';
+import { useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadTrips = () => import('../trips/trips');
 
@@ -75,6 +76,7 @@ function AvailabilityContent(props: { route: Routes }) {
   const dialogs = useDialogs();
   const navigator = useNavigator();
   const days = useMemo(() => daysOffered(new Date()), []);
+  useFetchAhead([loadTrips]);
 
   const [selectedDate, setSelectedDate] = useState<string | null>(null);
   const [fullDate, setFullDate] = useState<string | null>(null);

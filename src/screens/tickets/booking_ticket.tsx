@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { send } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 import { useDialogs } from '../../controls/dialogs/dialog_layer';

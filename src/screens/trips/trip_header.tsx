@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../controls/ion_icon';
 import { calendarOutline } from 'ionicons/icons';
 import { useLocalisation } from '../../i18n/lookup';
 import { ServerText } from '../../controls/server_text';

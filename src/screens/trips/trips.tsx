@@ -9,6 +9,7 @@ import { log } from '../../platform/log';
 import { BookingKeys, readContext } from '../../providers/booking_context';
 import { FullDate, PassengerCounts, PortNames } from './trip_header';
 import './trips.css';
+import { SCREEN_PICTURES, useFetchAhead } from '../../helpers/fetch_ahead';
 
 const loadFerryClasses = () => import('../ferries/ferry_classes');
 
@@ -66,6 +67,7 @@ function TripsContent(props: TripsProps) {
   const navigator = useNavigator();
   const [context, setContext] = useState<TripsContext | null>(null);
   const [trips, setTrips] = useState<TripsModel[] | null>(null);
+  useFetchAhead([loadFerryClasses], SCREEN_PICTURES.classes);
 
   useEffect(() => {
     // The booking context is read once, when the screen opens.
