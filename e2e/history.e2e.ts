@@ -194,7 +194,8 @@ test.describe('history tab', () => {
     const first = items(page, 'all').first();
     await expect(first.locator('.history-item-route')).toHaveText('Dar es Salaam - Zanzibar');
     await expect(first.locator('.history-item-ref')).toHaveText('REF: VLM-WAIT-2');
-    await expect(first.locator('.history-item-date')).toHaveText('2027-03-8');
+    // Shown with the zero it was stored without.
+    await expect(first.locator('.history-item-date')).toHaveText('2027-03-08');
     await expect(first.locator('.history-item-time')).toHaveText('07:30');
     expect(pageErrors).toEqual([]);
   });

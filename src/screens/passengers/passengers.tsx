@@ -44,6 +44,7 @@ import {
   type PassengerForm,
   type PassengerForms,
 } from './passenger_forms';
+import { shownDate } from '../../utilities/shown_date';
 import './passengers.css';
 
 const loadBookingSummary = () => import('../booking_summary/booking_summary');
@@ -402,7 +403,7 @@ function PassengersHeader(props: PassengersHeaderProps) {
         <div className="flow-row flow-small">
           <span className="passengers-when">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <ServerText text={value(BookingKeys.selectedDate)} />
+            <ServerText text={shownDate(value(BookingKeys.selectedDate))} />
             <IonIcon icon={timeOutline} aria-hidden="true" />
             <ServerText text={departTime(props.trip)} />
           </span>
