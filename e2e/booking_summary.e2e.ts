@@ -167,6 +167,64 @@ test.describe('the summary shows what will be charged', () => {
   });
 });
 
+test('the ticket is half the screen tall; five passengers scroll in their box, a sign while more follow', async ({
+  page,
+  pageErrors,
+}) => {
+  const counts = { adults: 3, children: 1, babies: 1 };
+  const screen = await openSandboxForms(page, counts);
+  await fillForms(page, screen, counts, PEOPLE);
+  const summary = await proceed(page, screen);
+  const cards = summary.locator('.summary-passenger');
+  await expect(cards).toHaveCount(5);
+  const height = page.viewportSize()!.height;
+  const ticket = (await summary.locator('.summary-ticket').boundingBox())!;
+  expect(Math.abs(ticket.height - height / 2)).toBeLessThanOrEqual(1);
+  // Nothing of the ticket runs over the edge of its box without a way to it.
+  const box = summary.locator('.summary-passengers');
+  const sign = summary.locator('.summary-passengers-box .overflow-hint-more');
+  await expect(sign).toBeVisible();
+  await expect(cards.last()).not.toBeInViewport({ ratio: 1 });
+  await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(sign).toBeHidden();
+  await expect(cards.last()).toBeInViewport({ ratio: 1 });
+  await box.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(sign).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a day of one digit is sent as the server reads it and shown with its zero', async ({
+  page,
+  pageErrors,
+}) => {
+  const fare = { classId: '5', name: 'Economy', adult: '25000', child: '0', hasLayout: '0' };
+  await page.route('**/api/app/app_search_booking.php', (route) =>
+    route.fulfill({ json: searchReply(fare) }),
+  );
+  await openHome(page);
+  await page.locator('.route-row', { hasText: 'Zanzibar - Pemba' }).click();
+  const search = page.locator('[data-screen="CheckAvailability"]');
+  await search.locator('[data-date="2027-03-9"]').click();
+  await search.locator('select').nth(0).selectOption('1');
+  const searched = page.waitForRequest('**/api/app/app_search_booking.php');
+  await search.locator('.flow-bottom-bar').click();
+  const searchBody = new URLSearchParams((await searched).postData() ?? '');
+  expect(searchBody.get('dat_departure_date')).toBe('2027-03-9');
+  await page.locator('[data-screen="Trips"] .trip-card').first().click();
+  await page.locator('[data-screen="FerryClasses"] .class-card').first().click();
+  const forms = page.locator('[data-screen="Passengers"]');
+  await expect(forms.locator('.passengers-when')).toContainText('2027-03-09');
+  const counts = { adults: 1, children: 0, babies: 0 };
+  await fillForms(page, forms, counts, PEOPLE);
+  const summary = await proceed(page, forms);
+  await expect(summary.locator('.summary-date')).toHaveText('2027-03-09');
+  const booked = page.waitForRequest('**/api/app/app_save_booking.php');
+  await summary.locator('.summary-confirm').click();
+  const bookingBody = new URLSearchParams((await booked).postData() ?? '');
+  expect(bookingBody.get('departure_date')).toBe('2027-03-9');
+  expect(pageErrors).toEqual([]);
+});
+
 test('NEXT: the first incomplete form wins, and nothing is written or stored', async ({ page }) => {
   const english = await catalogue(page, 'en-EN.json');
   const counts = { adults: 2, children: 1, babies: 0 };

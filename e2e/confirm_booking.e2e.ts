@@ -356,6 +356,21 @@ test.describe('the wallet grid', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the wallets cut at the screen’s foot show a sign until the last is scrolled to @small-phone', async ({
+    page,
+  }) => {
+    const { screen } = await openConfirmBooking(page);
+    const grid = screen.getByTestId('wallet-grid');
+    const tiles = grid.locator('.wallet-tile');
+    await expect(tiles).not.toHaveCount(0);
+    const sign = screen.locator('.wallet-hint .overflow-hint-more');
+    await expect(tiles.last()).not.toBeInViewport({ ratio: 1 });
+    await expect(sign).toBeVisible();
+    await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(sign).toBeHidden();
+    await expect(tiles.last()).toBeInViewport({ ratio: 1 });
+  });
+
   test('no channels stored: an empty grid, no spinner', async ({ page }) => {
     await openHome(page);
     await storeChannels(page, 'none');

@@ -3,6 +3,7 @@ import type { BookingJson } from '../src/models/saved_booking_model';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
 import { storedBooking, TODAY } from './stored_booking';
+import { touchDrag } from './swipe';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 type ListName = 'all' | 'today' | 'paid' | 'pending' | 'expired';
@@ -193,7 +194,8 @@ test.describe('history tab', () => {
     const first = items(page, 'all').first();
     await expect(first.locator('.history-item-route')).toHaveText('Dar es Salaam - Zanzibar');
     await expect(first.locator('.history-item-ref')).toHaveText('REF: VLM-WAIT-2');
-    await expect(first.locator('.history-item-date')).toHaveText('2027-03-8');
+    // Shown with the zero it was stored without.
+    await expect(first.locator('.history-item-date')).toHaveText('2027-03-08');
     await expect(first.locator('.history-item-time')).toHaveText('07:30');
     expect(pageErrors).toEqual([]);
   });
@@ -343,6 +345,53 @@ test.describe('history tab', () => {
     // A short drag is no swipe.
     await drag(box.x + box.width / 2, box.x + box.width / 2 - 30);
     await expect(page.locator('.history-tab').nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(detail(page)).toHaveCount(0);
+  });
+
+  test('on a full list a finger swipes to the next and the previous list and still scrolls it', async ({
+    page,
+  }) => {
+    const rows = Array.from({ length: 30 }, (_, at) =>
+      storedBooking({ booking_reference: `VLM-TOUCH-${at}` }),
+    );
+    await openHistory(page, rows);
+    const scroller = list(page, 'all').locator('.virtual-list');
+    await expect(items(page, 'all').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        scroller.evaluate((element) =>
+          element
+            .getAnimations({ subtree: true })
+            .every((animation) => animation.playState === 'finished'),
+        ),
+      )
+      .toBe(true);
+    const box = (await scroller.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const selected = (index: number) =>
+      expect(page.locator('.history-tab').nth(index)).toHaveAttribute('aria-selected', 'true');
+
+    await touchDrag(
+      page,
+      { x: box.x + box.width - 30, y: middle.y },
+      { x: box.x + 30, y: middle.y },
+    );
+    await selected(1);
+    await expect(items(page, 'today').first()).toBeVisible();
+    const today = list(page, 'today').locator('.virtual-list');
+    await expect.poll(async () => (await today.boundingBox())?.x).toBe(box.x);
+    await touchDrag(
+      page,
+      { x: box.x + 30, y: middle.y },
+      { x: box.x + box.width - 30, y: middle.y },
+    );
+    await selected(0);
+    await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(box.x);
+
+    // Upwards: the list scrolls with the finger, and the list stays the one chosen.
+    await touchDrag(page, { x: middle.x, y: middle.y + 120 }, { x: middle.x, y: middle.y - 120 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(150);
+    await selected(0);
     await expect(detail(page)).toHaveCount(0);
   });
 });

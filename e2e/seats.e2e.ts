@@ -9,6 +9,7 @@ import {
   privateSandboxTest,
   test,
 } from './fixtures';
+import { touchDoubleTap, touchPinch } from './swipe';
 
 type Language = 'ENGLISH' | 'SWAHILI';
 type Trip = { id: string; ferry_id: string; 'Departure Time': string };
@@ -127,7 +128,7 @@ test.describe('seat choice on a ferry with a seat map', () => {
         texts.please_select_seat.toLocaleUpperCase(),
       );
       await expect(map.locator('.seat-legend-label')).toHaveText(
-        ['booked', 'reserved', 'available', 'your_choice'].map((key) =>
+        ['booked', 'reserved', 'available', 'your_choice', 'crew_seat'].map((key) =>
           texts[key].toLocaleUpperCase(),
         ),
       );
@@ -248,6 +249,63 @@ test.describe('seat choice on a ferry with a seat map', () => {
   });
 });
 
+test.describe('zoom on the seat grid', () => {
+  test('a double tap zooms in about the finger and out again, and takes no seat; so does a pinch', async ({
+    page,
+    pageErrors,
+  }) => {
+    const screen = await openPassengers(page, {
+      route: 'Dar es Salaam - Zanzibar',
+      date: WEDNESDAY,
+      adults: '1',
+      children: '0',
+      className: 'Business',
+    });
+    await openMap(page, seatButton(screen, 'adult', 0));
+    const grid = seatMap(page).getByTestId('seat-grid');
+    const [seat] = await freeSeats(page);
+    const target = cell(page, seat);
+    const centreOf = async (element: Locator) => {
+      const box = (await element.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+    };
+    const seatWidth = async () => (await centreOf(target)).width;
+    const before = await centreOf(target);
+    // Too small for a finger before any zoom.
+    expect(before.width).toBeLessThan(48);
+
+    await touchDoubleTap(page, before);
+    await expect(grid).toHaveAttribute('data-zoomed', 'true');
+    await expect.poll(seatWidth).toBeGreaterThanOrEqual(48);
+    // The seat tapped stays under the finger.
+    const zoomed = await centreOf(target);
+    expect(Math.abs(zoomed.x - before.x)).toBeLessThan(zoomed.width);
+    expect(Math.abs(zoomed.y - before.y)).toBeLessThan(zoomed.width);
+    await pageSettled(page);
+    await expect(seatMap(page)).toBeVisible();
+    expect(await seatNumber(page)).toBeNull();
+
+    await touchDoubleTap(page, zoomed);
+    await expect(grid).not.toHaveAttribute('data-zoomed');
+    await expect.poll(seatWidth).toBeCloseTo(before.width, 0);
+
+    // Two fingers moving apart in the middle of the grid.
+    await touchPinch(page, await centreOf(grid), 60, 200);
+    await expect(grid).toHaveAttribute('data-zoomed', 'true');
+    await expect.poll(seatWidth).toBeGreaterThan(before.width * 1.5);
+    await pageSettled(page);
+    await expect(seatMap(page)).toBeVisible();
+    expect(await seatNumber(page)).toBeNull();
+
+    // Zoomed in, one tap on a free seat takes it.
+    await target.tap();
+    await expect(seatMap(page)).toHaveCount(0);
+    expect(await seatNumber(page)).toBe(seat);
+    await expect(seatButton(screen, 'adult', 0)).toContainText(seat);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 privateSandboxTest(
   'booked, reserved, crew and blank places cannot be taken; another booking’s seat is booked',
   async ({ page }) => {
@@ -304,6 +362,13 @@ privateSandboxTest(
       [cell(page, 'E1'), 'crew'],
       [map.locator('.seat-map-line').first().locator('.seat-place').nth(3), 'gap'],
     ];
+    // A crew seat in a colour of its own, named in the legend: not that of this booking's seats.
+    expect(await tint(cell(page, 'E1'))).toBe('rgb(141, 153, 174)');
+    expect(
+      await map
+        .locator('[data-legend="crew_seat"] .seat-legend-picture')
+        .evaluate((picture) => getComputedStyle(picture).backgroundColor),
+    ).toBe('rgb(141, 153, 174)');
     for (const [place, look] of places) {
       await expect(place).toHaveAttribute('data-look', look);
       await place.click();

@@ -25,3 +25,71 @@ export async function swipeRow(page: Page, row: Locator, share: number): Promise
   await page.mouse.move(from + share * box.width, y, { steps: 12 });
   await page.mouse.up();
 }
+
+type Point = { x: number; y: number };
+
+/**
+ * Drags one finger from one point to another through real touch events, as the phone's
+ * screen sends them: the browser decides from its touch-action rules whether it scrolls
+ * or leaves the movement to the page, which mouse events never ask.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (share: number) => ({
+      x: Math.round(from.x + (to.x - from.x) * share),
+      y: Math.round(from.y + (to.y - from.y) * share),
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [at(step / steps)],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two fingers moving apart about a point, from `startGap` to `endGap` pixels, sideways. */
+export async function touchPinch(
+  page: Page,
+  centre: Point,
+  startGap: number,
+  endGap: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const fingers = (gap: number) => [
+      { x: Math.round(centre.x - gap / 2), y: Math.round(centre.y), id: 0 },
+      { x: Math.round(centre.x + gap / 2), y: Math.round(centre.y), id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: fingers(startGap),
+    });
+    for (let step = 1; step <= steps; step++) {
+      const gap = startGap + ((endGap - startGap) * step) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two quick taps of one finger at one point: a double tap. */
+export async function touchDoubleTap(page: Page, point: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let tap = 0; tap < 2; tap++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

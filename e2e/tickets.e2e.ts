@@ -432,3 +432,95 @@ test('a share sheet closed without choosing: "Share result:" and its outcome in 
   await expect(ticketsScreen(page)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+/** Records, frame by frame, where the screen of that name lies, until the returned call. */
+async function trackScreen(
+  page: Page,
+  name: string,
+): Promise<() => Promise<{ x: number; y: number }[]>> {
+  await page.evaluate((screenName) => {
+    const places: { x: number; y: number }[] = [];
+    const state = { places, isOn: true };
+    Object.assign(window, { __screenTrack: state });
+    const frame = () => {
+      const element = document.querySelector(`[data-screen="${screenName}"]`);
+      if (element) {
+        const box = element.getBoundingClientRect();
+        places.push({ x: box.x, y: box.y });
+      }
+      if (state.isOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, name);
+  return () =>
+    page.evaluate(() => {
+      const state = Reflect.get(window, '__screenTrack') as {
+        places: { x: number; y: number }[];
+        isOn: boolean;
+      };
+      state.isOn = false;
+      return state.places;
+    });
+}
+
+test('the preview rises from below and sinks back; a share that worked says so in a bar at the bottom', async ({
+  page,
+  pageErrors,
+}) => {
+  const english = await catalogue(page, 'en-EN.json');
+  // A share sheet on which the passenger picked an app.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', { value: () => Promise.resolve() });
+  });
+  const { screen } = await openConfirmBooking(page);
+  await changeTicketReply(page, (reply) => ({
+    ...reply,
+    booking_status: { opt_mx_booking_status_id: '1' },
+  }));
+  await done(screen).click();
+  const height = page.viewportSize()!.height;
+  const opening = await trackScreen(page, 'PDFPreview');
+  await ticketsScreen(page).locator('.tickets-share').click();
+  const preview = page.locator('[data-screen="PDFPreview"]');
+  await expect(preview.locator('canvas')).toHaveCount(1);
+  await expect.poll(async () => (await preview.boundingBox())?.y).toBe(0);
+  const rising = await opening();
+  // Straight up from a tenth of the screen's height below, never from the side.
+  expect(rising.every((place) => place.x === 0)).toBe(true);
+  const lowest = Math.max(...rising.map((place) => place.y));
+  expect(lowest).toBeGreaterThan(height * 0.05);
+  expect(lowest).toBeLessThanOrEqual(height * 0.1 + 1);
+  await expect(ticketsScreen(page)).toBeAttached();
+
+  const share = preview.locator('.pdf-preview-share');
+  await share.click();
+  const bar = toast(page);
+  await expect(bar).toHaveText(`Share result: ${english.share_success}`);
+  await expect
+    .poll(() =>
+      bar.evaluate((element) =>
+        element.getAnimations().every((animation) => animation.playState === 'finished'),
+      ),
+    )
+    .toBe(true);
+  // Along the bottom, above the share bar, clear of the close button; no warning sign.
+  const [barBox, shareBox, closeBox] = await Promise.all([
+    bar.boundingBox(),
+    share.boundingBox(),
+    preview.locator('.pdf-preview-close').boundingBox(),
+  ]);
+  expect(barBox!.y).toBeGreaterThan(height / 2);
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(shareBox!.y);
+  expect(barBox!.y).toBeGreaterThan(closeBox!.y + closeBox!.height);
+  await expect(bar.locator('svg')).toHaveCount(0);
+  await expect(bar).toHaveCount(0);
+
+  const closing = await trackScreen(page, 'PDFPreview');
+  await preview.locator('.pdf-preview-close').click();
+  await expect(preview).toHaveCount(0);
+  const sinking = await closing();
+  expect(sinking.every((place) => place.x === 0)).toBe(true);
+  await expect(ticketsScreen(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

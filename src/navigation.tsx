@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { prefersReducedMotion } from './helpers/reduced_motion';
+import { riseInKeyframes } from './helpers/rise_in';
 
 /** A screen as the stack holds it: a function that draws it with its arguments. */
 export type ScreenFactory = () => ReactNode;
@@ -23,9 +24,12 @@ export type Place = 'landing' | 'home';
 /** Each place's screen, its code fetched when first asked for. */
 export type Places = Record<Place, () => Promise<ScreenFactory>>;
 
+/** How a pushed screen comes in: sliding from the right, or rising into place from below. */
+export type Entrance = 'slide' | 'rise';
+
 export type Navigator = {
-  /** Pushes a screen with the side-sliding transition. */
-  push(screen: ScreenFactory): Promise<void>;
+  /** Pushes a screen with the side-sliding transition unless told otherwise. */
+  push(screen: ScreenFactory, options?: { entrance?: Entrance }): Promise<void>;
   pop(): Promise<void>;
   /**
    * Pushes a screen that answers: `finish` pops it and settles the promise with the value;
@@ -117,6 +121,34 @@ const sideSlide: AnimationBuilder = (
   return root.addAnimation(entering);
 };
 
+const RISE_MS = 300;
+
+/**
+ * A screen that lies over the one below rather than replacing it: it rises from 10 % of the
+ * screen's height below its place, the screen under it showing meanwhile; back lowers it.
+ */
+const riseIn: AnimationBuilder = (
+  _base,
+  options: { enteringEl: Element; leavingEl?: Element; direction?: string },
+) => {
+  const duration = prefersReducedMotion() ? 0 : RISE_MS;
+  const root = createAnimation().duration(duration).easing('ease');
+  const frames = riseInKeyframes({ from: '10%', isFading: false });
+  const entering = createAnimation()
+    .addElement(options.enteringEl)
+    .beforeRemoveClass('ion-page-invisible');
+  if (options.direction !== 'back') return root.addAnimation(entering.keyframes(frames));
+  root.addAnimation(entering);
+  if (options.leavingEl) {
+    root.addAnimation(
+      createAnimation()
+        .addElement(options.leavingEl)
+        .keyframes(frames.map((frame) => ({ ...frame, offset: 1 - frame.offset })).reverse()),
+    );
+  }
+  return root;
+};
+
 /** The stack of screens, one pushed on another; the first is the given root. */
 export function ScreenStack(props: { root: ScreenFactory; places: Places }) {
   const { places } = props;
@@ -144,6 +176,7 @@ export function ScreenStack(props: { root: ScreenFactory; places: Places }) {
       screen: ScreenFactory,
       from: number,
       onPushed?: (index: number) => void,
+      entrance: Entrance = 'slide',
     ): Promise<boolean> => {
       const sliding = pushing.current;
       if (sliding) {
@@ -151,13 +184,18 @@ export function ScreenStack(props: { root: ScreenFactory; places: Places }) {
         // The screen sliding in may push at once (a reply that came fast): after its slide.
         if (from !== depth.get() - 1) return false;
         await sliding;
-        return push(screen, from, onPushed);
+        return push(screen, from, onPushed, entrance);
       }
       const index = depth.get();
       onPushed?.(index);
       depth.set(index + 1);
+      // The stack keeps the builder with the screen below, and runs it backwards on the way back.
       const slide = element()
-        .push(slot(index, screen))
+        .push(
+          slot(index, screen),
+          undefined,
+          entrance === 'rise' ? { animationBuilder: riseIn } : {},
+        )
         .then(() => undefined);
       pushing.current = slide;
       try {
@@ -180,8 +218,8 @@ export function ScreenStack(props: { root: ScreenFactory; places: Places }) {
       await element().setRoot(slot(0, screen));
     };
     const from = (caller: number): Navigator => ({
-      async push(screen) {
-        await push(screen, caller);
+      async push(screen, options) {
+        await push(screen, caller, undefined, options?.entrance);
       },
       pop,
       async pushPlace(place) {

@@ -19,6 +19,7 @@ export const SeatColors = {
   reserved: '#EE964B',
   available: '#02C39A',
   yourChoice: '#333533',
+  crew: '#8D99AE',
 } as const;
 
 /** The tint of each look that draws the seat picture; the others draw no picture. */
@@ -26,7 +27,7 @@ const TINT: Partial<Record<CellLook, string>> = {
   free: SeatColors.available,
   unnamed: SeatColors.available,
   yours: SeatColors.yourChoice,
-  crew: SeatColors.yourChoice,
+  crew: SeatColors.crew,
   // Every seat this booking holds shows as its choice, whichever form holds it.
   taken: SeatColors.yourChoice,
   booked: SeatColors.booked,
@@ -114,6 +115,7 @@ const LEGEND: readonly (readonly [key: string, color: string])[] = [
   ['reserved', SeatColors.reserved],
   ['available', SeatColors.available],
   ['your_choice', SeatColors.yourChoice],
+  ['crew_seat', SeatColors.crew],
 ];
 
 /** What the colours mean. No cell uses the reserved colour; the legend still names it. */

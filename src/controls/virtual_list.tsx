@@ -1,13 +1,12 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { prefersReducedMotion } from '../helpers/reduced_motion';
+import { useRiseIn } from '../helpers/rise_in';
 import { isSameWindow, virtualWindow } from './virtual_window';
 import './virtual_list.css';
 
@@ -36,21 +35,11 @@ function VirtualRow(props: {
   durationMs: number;
   children: ReactNode;
 }) {
-  const body = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const target = body.current;
-    if (!target || props.entranceDelay === null || prefersReducedMotion()) return;
-    const animation = target.animate(
-      [
-        { opacity: 0, transform: 'translateY(50px)' },
-        { opacity: 1, transform: 'translateY(0)' },
-      ],
-      { duration: props.durationMs, delay: props.entranceDelay, easing: 'ease', fill: 'backwards' },
-    );
-    return () => animation.cancel();
-    // Only a row's first drawing may bring it in; a later redraw leaves it in place.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const body = useRiseIn<HTMLDivElement>(
+    props.entranceDelay === null
+      ? null
+      : { from: '50px', durationMs: props.durationMs, delayMs: props.entranceDelay },
+  );
   const style: CSSProperties = {
     height: props.rowHeight,
     transform: `translateY(${props.index * props.rowHeight}px)`,

@@ -144,6 +144,7 @@ const EXPECTED_KEYS = [
   'welcome',
   'yes',
   'your_choice',
+  'crew_seat',
   'your_nationality',
   'your_saved_ids',
   'your_tickets',

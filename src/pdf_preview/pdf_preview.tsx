@@ -1,8 +1,8 @@
 import { IonIcon } from '../controls/ion_icon';
 import { close, shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { showBanner } from '../controls/banner_toast';
 import { Screen } from '../controls/screen';
+import { SnackBar, useSnackBar } from '../controls/snack_bar';
 import { useBackButton } from '../helpers/back_button';
 import { nameWithDrawnText } from '../i18n/drawn_name';
 import { useLocalisation } from '../i18n/lookup';
@@ -46,6 +46,7 @@ function PreviewContent(props: PDFPreviewProps) {
   const pages = useRef<HTMLDivElement>(null);
   const [isDrawn, setDrawn] = useState(false);
   const isSharing = useRef(false);
+  const { snack, show } = useSnackBar();
   useBackButton(() => void navigator.pop());
 
   useEffect(() => {
@@ -94,11 +95,7 @@ function PreviewContent(props: PDFPreviewProps) {
         const { download } = platform().share;
         if (download) for (const file of props.paths) download(file);
       }
-      showBanner({
-        color: '#264653',
-        durationMs: 3000,
-        message: `Share result: ${translate(OUTCOME_KEYS[outcome])}`,
-      });
+      show(`Share result: ${translate(OUTCOME_KEYS[outcome])}`);
     } finally {
       isSharing.current = false;
     }
@@ -135,6 +132,7 @@ function PreviewContent(props: PDFPreviewProps) {
         <IonIcon icon={shareSocial} aria-hidden="true" />
         <span>{SHARE_TEXT}</span>
       </button>
+      <SnackBar snack={snack} className="pdf-preview-snack" />
     </div>
   );
 }

@@ -1,14 +1,15 @@
 import { IonIcon } from '../../controls/ion_icon';
 import { personCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef } from 'react';
+import { OverflowHint } from '../../controls/overflow_hint';
 import { ServerText } from '../../controls/server_text';
-import { prefersReducedMotion } from '../../helpers/reduced_motion';
+import { useRiseIn } from '../../helpers/rise_in';
 import { useLocalisation } from '../../i18n/lookup';
 import type { PassengerJson } from '../../models/passenger_json';
 import { BookingKeys, shown } from '../../providers/booking_context';
 import { Config } from '../../utilities/config';
 import { wholeShillings } from '../../utilities/shillings';
 import { seatShown, type SummaryContext } from './summary_state';
+import { shownDate } from '../../utilities/shown_date';
 
 /** An amount as the summary shows it; one that is not whole shillings is a dash, never a guess. */
 export function moneyShown(amount: number | null): string {
@@ -20,30 +21,17 @@ const AGE_KEYS: Record<number, string> = { 1: 'adult', 2: 'child', 3: 'infant' }
 const ENTRANCE_MS = 575;
 const ENTRANCE_STEP_MS = 110;
 
-/** Cards rise in one after another; script animations, so a page shown again stays still. */
-function useEntrance(index: number) {
-  const card = useRef<HTMLLIElement>(null);
-  useLayoutEffect(() => {
-    const target = card.current;
-    if (!target?.animate || prefersReducedMotion()) return;
-    const animation = target.animate(
-      [
-        { transform: 'translateY(50px)', opacity: 0 },
-        { transform: 'translateY(0)', opacity: 1 },
-      ],
-      { duration: ENTRANCE_MS, delay: index * ENTRANCE_STEP_MS, easing: 'ease', fill: 'backwards' },
-    );
-    return () => animation.cancel();
-  }, [index]);
-  return card;
-}
-
 type PassengerCardProps = { passenger: PassengerJson; index: number; isVip: boolean };
 
 function PassengerCard(props: PassengerCardProps) {
   const { translate } = useLocalisation();
   const { passenger, isVip } = props;
-  const entrance = useEntrance(props.index);
+  // The cards rise in one after another.
+  const entrance = useRiseIn<HTMLLIElement>({
+    from: '50px',
+    durationMs: ENTRANCE_MS,
+    delayMs: props.index * ENTRANCE_STEP_MS,
+  });
   const ageKey = passenger.opt_mx_age_id === null ? undefined : AGE_KEYS[passenger.opt_mx_age_id];
   return (
     <li ref={entrance} className="summary-passenger" data-passenger={props.index}>
@@ -93,6 +81,15 @@ export function PassengerList(props: PassengerListProps) {
   );
 }
 
+/** The passengers in their box of fixed height, with a sign while more of them lie below. */
+function PassengerBox(props: PassengerListProps) {
+  return (
+    <OverflowHint className="summary-passengers-box">
+      <PassengerList {...props} />
+    </OverflowHint>
+  );
+}
+
 type TicketCardProps = {
   context: SummaryContext | null;
   passengers: PassengerJson[] | null;
@@ -119,7 +116,10 @@ export function TicketCard(props: TicketCardProps) {
       {/* Each label before its value for a screen reader; drawn as a row of labels over a row of values. */}
       <div className="summary-pairs">
         <span className="summary-label">{translate('departure_date')}</span>
-        <ServerText className="summary-value summary-date" text={value(BookingKeys.selectedDate)} />
+        <ServerText
+          className="summary-value summary-date"
+          text={shownDate(value(BookingKeys.selectedDate))}
+        />
         <span className="summary-label flow-end">{translate('departure_time')}</span>
         <ServerText
           className="summary-value summary-time flow-end"
@@ -133,7 +133,7 @@ export function TicketCard(props: TicketCardProps) {
       />
       <div className="summary-divider" aria-hidden="true" />
       <div className="summary-label">{translate('passengers')}</div>
-      <PassengerList passengers={props.passengers} isVip={isVip} />
+      <PassengerBox passengers={props.passengers} isVip={isVip} />
       <div className="summary-label summary-total-label">
         {translate('booking_total').toLocaleUpperCase()}
       </div>

@@ -3,6 +3,7 @@ import { showSuccessToast } from '../../controls/banner_toast';
 import { PayTimer, paymentDeadline } from '../../controls/pay_timer';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
+import { OverflowHint } from '../../controls/overflow_hint';
 import { useBackButton } from '../../helpers/back_button';
 import { SlideUp } from '../../helpers/slide_up';
 import { useLocalisation } from '../../i18n/lookup';
@@ -18,6 +19,7 @@ import { StoredWalletGrid } from '../shared/stored_wallet_grid';
 import { useWalletTap } from '../shared/use_wallet_tap';
 import '../../controls/bottom_button.css';
 import './confirm_booking.css';
+import { shownDate } from '../../utilities/shown_date';
 
 /** The held booking: the time left to pay, the booking itself and the wallets to pay with. */
 export type ConfirmBookingProps = {
@@ -106,7 +108,7 @@ function ConfirmContent(props: ConfirmBookingProps) {
       }),
     [booking, tellPaid],
   );
-  const sailing = `${replyText(reply, 'journey_date')} @  ${replyText(reply, 'journey_time')}`;
+  const sailing = `${shownDate(replyText(reply, 'journey_date'))} @  ${replyText(reply, 'journey_time')}`;
 
   const _walletTap = (channel: Channels) =>
     walletTap(channel, {
@@ -181,7 +183,9 @@ function ConfirmContent(props: ConfirmBookingProps) {
             <PayTimer deadline={deadline} onEnd={redraw} className="confirm-timer-notice" />
             <div className="confirm-notice-text">{translate('booking_notice_2')}</div>
             <div className="confirm-rule" />
-            <StoredWalletGrid onTap={_walletTap} />
+            <OverflowHint className="wallet-hint">
+              <StoredWalletGrid onTap={_walletTap} />
+            </OverflowHint>
           </>
         ) : (
           <p className="confirm-notice-text confirm-final-notice">{translate(finalNoticeKey)}</p>

@@ -4,6 +4,7 @@ import { ServerText } from '../../controls/server_text';
 import type { BookingJson } from '../../models/saved_booking_model';
 import { strongAgainstWhite } from '../../utilities/contrast';
 import { statusColour } from './status_look';
+import { shownDate } from '../../utilities/shown_date';
 
 export type HistoryItemProps = { booking: BookingJson; onOpen: (booking: BookingJson) => void };
 
@@ -36,7 +37,7 @@ export function HistoryItem(props: HistoryItemProps) {
         <span className="history-item-when">
           <span className="history-item-date">
             <CalendarIcon size={14} />
-            <ServerText text={booking.journey_date} />
+            <ServerText text={shownDate(booking.journey_date)} />
           </span>
           <span className="history-item-time">
             <ClockIcon size={14} />

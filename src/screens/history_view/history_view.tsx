@@ -5,6 +5,7 @@ import { showSuccessToast } from '../../controls/banner_toast';
 import { RaisedRoundButton } from '../../controls/header_button';
 import { Screen } from '../../controls/screen';
 import { ServerText } from '../../controls/server_text';
+import { OverflowHint } from '../../controls/overflow_hint';
 import { useBackButton } from '../../helpers/back_button';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Channels } from '../../models/channel_model';
@@ -22,6 +23,7 @@ import { detailLook, type StatusIcon } from './status_look';
 import '../../controls/bottom_button.css';
 import './history_view.css';
 import { AddToCalendar } from '../../controls/add_to_calendar';
+import { shownDate } from '../../utilities/shown_date';
 
 const ICONS: Record<StatusIcon, string> = {
   confirmed: checkmarkCircle,
@@ -154,7 +156,7 @@ function HistoryContent(props: HistoryViewProps) {
           <span className="history-view-label">{translate('journey_date')}</span>
           <span className="history-view-label">{translate('journey_time')}</span>
           <span className="history-view-label">{translate('ferry_class')}</span>
-          <ServerText className="history-view-mono" text={booking.journey_date} />
+          <ServerText className="history-view-mono" text={shownDate(booking.journey_date)} />
           <ServerText className="history-view-mono" text={booking.journey_time} />
           <ServerText text={booking.ferry_class} />
         </div>
@@ -175,7 +177,9 @@ function HistoryContent(props: HistoryViewProps) {
 
       {look.hasWallets ? (
         <section className="history-view-wallets">
-          <StoredWalletGrid onTap={_paymentWallet} />
+          <OverflowHint className="wallet-hint">
+            <StoredWalletGrid onTap={_paymentWallet} />
+          </OverflowHint>
         </section>
       ) : status === PAID ? (
         <div className="history-view-gap history-view-calendar-row">

@@ -1,9 +1,9 @@
 import { IonIcon } from '../../controls/ion_icon';
 import { globeOutline, idCardOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { GenderRadio } from '../../controls/gender_radio';
 import { ServerText } from '../../controls/server_text';
-import { prefersReducedMotion } from '../../helpers/reduced_motion';
+import { useRiseIn } from '../../helpers/rise_in';
 import { useLocalisation } from '../../i18n/lookup';
 import type { Identities } from '../../models/identity_model';
 import type { FormAction, IdKind, PassengerForm, PassengerKind } from './passenger_forms';
@@ -40,29 +40,6 @@ export function hideKeyboard(): void {
 
 const ENTRANCE_MS = 375;
 const ENTRANCE_STEP_MS = 120;
-
-/** The adult forms rise in one after another; script animations so a page shown again stays still. */
-function useEntrance(position: number) {
-  const card = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    const target = card.current;
-    if (!target?.animate || prefersReducedMotion()) return;
-    const animation = target.animate(
-      [
-        { transform: 'translateY(50px)', opacity: 0 },
-        { transform: 'translateY(0)', opacity: 1 },
-      ],
-      {
-        duration: ENTRANCE_MS,
-        delay: position * ENTRANCE_STEP_MS,
-        easing: 'ease',
-        fill: 'backwards',
-      },
-    );
-    return () => animation.cancel();
-  }, [position]);
-  return card;
-}
 
 type BandProps = { kind: PassengerKind; nationality?: string | null; label: string };
 
@@ -207,7 +184,12 @@ type IdFormProps = CardProps & { kind: IdKind; hasSeat: boolean; label: string }
 function IdForm(props: IdFormProps) {
   const { translate } = useLocalisation();
   const { form, position, handlers, kind } = props;
-  const entrance = useEntrance(position);
+  // The adult forms rise in one after another.
+  const entrance = useRiseIn<HTMLElement>({
+    from: '50px',
+    durationMs: ENTRANCE_MS,
+    delayMs: position * ENTRANCE_STEP_MS,
+  });
   return (
     <section
       ref={kind === 'adult' ? entrance : undefined}

@@ -4,6 +4,7 @@ import { FlowHeader } from '../../controls/flow_header';
 import { ServerText } from '../../controls/server_text';
 import { useLocalisation } from '../../i18n/lookup';
 import { departTime, type TripsModel } from '../../models/trips_model';
+import { shownDate } from '../../utilities/shown_date';
 import { BookingKeys, shown } from '../../providers/booking_context';
 import type { CONTEXT_KEYS, PassengersContext } from './passengers_context';
 
@@ -44,7 +45,7 @@ export function PassengersHeader(props: PassengersHeaderProps) {
         <div className="flow-row flow-small">
           <span className="passengers-when">
             <IonIcon icon={calendarOutline} aria-hidden="true" />
-            <ServerText text={value(BookingKeys.selectedDate)} />
+            <ServerText text={shownDate(value(BookingKeys.selectedDate))} />
             <IonIcon icon={timeOutline} aria-hidden="true" />
             <ServerText text={departTime(props.trip)} />
           </span>

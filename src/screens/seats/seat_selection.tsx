@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { FlowHeader } from '../../controls/flow_header';
 import { Screen } from '../../controls/screen';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../controls/seat_grid';
 import { SeatLegend, SeatMap } from '../../controls/seat_map';
 import { ServerText } from '../../controls/server_text';
+import { useSeatZoom } from '../../controls/use_seat_zoom';
 import { useLocalisation } from '../../i18n/lookup';
 import { getPreferences } from '../../platform/preferences';
 import { BookingKeys, readContext } from '../../providers/booking_context';
@@ -46,6 +47,7 @@ function SeatSelectionContent(props: SeatSelectionProps) {
   const [grid, setGrid] = useState<Grid | null>(null);
   // The map closes on the first seat taken; a second tap while it slides away is dropped.
   const hasChosen = useRef(false);
+  const { box: zoomBox, zoom, onClickCapture, afterTap } = useSeatZoom(grid?.columns ?? 0);
 
   // The grid follows the ferry and class of the booking being made.
   useEffect(() => {
@@ -73,12 +75,14 @@ function SeatSelectionContent(props: SeatSelectionProps) {
     store.set(BookingKeys.seatNumber, seat);
   };
 
-  const onTap = (seat: string) => {
+  const take = (seat: string) => {
     if (hasChosen.current) return;
     hasChosen.current = true;
     finish(seat);
     void preferences(seat);
   };
+  // The first tap of a double tap zooms in with the second and takes no seat.
+  const onTap = (seat: string) => afterTap(() => take(seat));
 
   return (
     <div className="seat-selection-screen">
@@ -95,7 +99,14 @@ function SeatSelectionContent(props: SeatSelectionProps) {
           {translate('please_select_seat').toLocaleUpperCase()}
         </div>
       </FlowHeader>
-      <div className="seat-selection-grid" data-testid="seat-grid">
+      <div
+        className="seat-selection-grid"
+        data-testid="seat-grid"
+        data-zoomed={zoom > 1 ? 'true' : undefined}
+        ref={zoomBox}
+        style={{ '--seat-zoom': zoom } as CSSProperties}
+        onClickCapture={onClickCapture}
+      >
         {grid ? (
           <SeatMap
             cells={grid.cells}

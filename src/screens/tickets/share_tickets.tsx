@@ -56,7 +56,9 @@ export async function generatePDF(
     builder.hideOpenDialog(indicator);
     // Only the last PDF is offered for sharing.
     const paths = [file];
-    await screen.navigator.push(() => <PDFPreview file={file} paths={paths} />);
+    await screen.navigator.push(() => <PDFPreview file={file} paths={paths} />, {
+      entrance: 'rise',
+    });
   } catch (error) {
     builder.hideOpenDialog(indicator);
     log.debug('PDF ticket not opened: ', error);

@@ -9,6 +9,7 @@ import type { TicketModel } from '../../models/ticket_model';
 import { log } from '../../platform/log';
 import { qrSvgPath, qrSymbol, ticketQrText, type QrSymbol } from '../../pdf_preview/ticket_qr';
 import { formatMoney } from '../../utilities/money';
+import { shownDate } from '../../utilities/shown_date';
 
 /** Below this many CSS pixels a module is too fine for a camera held at a gate. */
 const MIN_MODULE_PX = 3;
@@ -121,7 +122,7 @@ export function TicketCard(props: TicketCardProps) {
       {/* Each label just before its value for a screen reader; drawn as labels over values. */}
       <div className="ticket-pairs ticket-departure">
         <span className="ticket-label">{translate('departure_date')}</span>
-        <ServerText text={ticket['Departure Date']} />
+        <ServerText text={shownDate(ticket['Departure Date'])} />
         <span className="ticket-label ticket-second">{translate('departure_time')}</span>
         <ServerText
           className="ticket-mono ticket-end ticket-second"
