@@ -265,12 +265,23 @@ export async function openLanguageQuestion(
   }
 }
 
+export type StartOptions = {
+  /**
+   * Keeps the page on its real clock and waits the splash's five seconds out, for a test
+   * that samples animation frames: Playwright's clock runs requestAnimationFrame on timers
+   * of its own, out of step with the frames drawn.
+   */
+  isRealClock?: boolean;
+};
+
 /** From a fresh start through the language question and the landing screen to the home screen. */
 export async function openHome(
   page: Page,
   language: 'SWAHILI' | 'ENGLISH' = 'ENGLISH',
+  options: StartOptions = {},
 ): Promise<void> {
-  await openLanguageQuestion(page);
+  if (options.isRealClock) await page.goto('/');
+  else await openLanguageQuestion(page);
   await page.getByRole('button', { name: language }).click({ timeout: 10_000 });
   await page.locator('.landing-start').click();
   await page.locator('[data-screen="HomeScreen"]').waitFor();
