@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { fillForms, openSandboxForms, PEOPLE, proceed, WEDNESDAY } from './booking_flow';
-import { openConfirmBookingThroughForms } from './confirm_flow';
+import { openConfirmBooking } from './confirm_flow';
 import { catalogue, expect, openHome, pressBack, test } from './fixtures';
 
 // Every server call against every common fault: what the passenger sees, that the loading
@@ -332,7 +332,7 @@ const answerDialog = (page: Page) => page.getByTestId('response-dialog');
 const payment: Endpoint = {
   script: 'paymentHandler.php',
   async open(page) {
-    await openConfirmBookingThroughForms(page);
+    await openConfirmBooking(page);
     await expect(confirmation(page)).toBeVisible();
   },
   async call(page) {
