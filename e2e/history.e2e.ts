@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import { openConfirmBookingThroughForms, payAndCloseMessage } from './confirm_flow';
+import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import {
   atLeftEdge,
   catalogue,
@@ -465,7 +465,7 @@ async function bookAndLeave(
   language: Language = 'ENGLISH',
 ): Promise<{ reference: string; token: string }> {
   const sent = page.waitForRequest('**/api/app/app_save_booking.php');
-  const { screen, reply } = await openConfirmBookingThroughForms(page, { language });
+  const { screen, reply } = await openConfirmBooking(page, { language });
   const token = new URLSearchParams((await sent).postData() ?? '').get('device_token') ?? '';
   await screen.locator('.confirm-done').click();
   await ticketDialog(page).locator('.ticket-dialog-pay-later').click();
