@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { expect, openHome } from './fixtures';
-import { bookOnSandbox } from './sandbox_booking';
 
 export type BookingReply = Record<string, unknown>;
 
@@ -11,46 +10,16 @@ export type ConfirmOptions = {
   isFreshStart?: boolean;
   /** Changes the booking reply's "response" on its way from the sandbox to the app. */
   reply?: (reply: BookingReply) => BookingReply;
-  /**
-   * Runs just before the confirmation screen is created (on the summary, before CONFIRM, on
-   * the way through the forms): a test that pauses the clock does it here.
-   */
+  /** Runs on the summary just before CONFIRM: a test that pauses the clock does it here. */
   beforeConfirm?: () => Promise<void>;
 };
 
 /**
- * The confirmation screen of a booking made as the summary's CONFIRM makes it, without the
- * way there: one adult in Economy on the sandbox's Zanzibar - Pemba sailing (a ferry without
- * seat maps), booked by request with this page's device token, kept on the phone as the
- * summary keeps it and its screen opened over the home screen through the test handle.
- * Gives the confirmation screen and the booking reply's "response" it was opened with.
- * The tests of the way there walk it with openConfirmBookingThroughForms.
+ * The passenger's way to the confirmation screen: one adult in Economy on the sandbox's
+ * Zanzibar - Pemba sailing (a ferry without seat maps), the summary and CONFIRM. Gives the
+ * confirmation screen and the booking reply's "response" it was opened with.
  */
 export async function openConfirmBooking(
-  page: Page,
-  options: ConfirmOptions = {},
-): Promise<{ screen: Locator; reply: BookingReply }> {
-  if (options.isFreshStart ?? true) await openHome(page, options.language ?? 'ENGLISH');
-  const token = await page.evaluate(() => window.__velmora!.deviceToken());
-  const made = await bookOnSandbox(page.request, { deviceToken: token });
-  const reply = options.reply ? options.reply(made) : made;
-  await options.beforeConfirm?.();
-  await page.evaluate(({ reply, token }) => window.__velmora!.openConfirmation(reply, token, 1), {
-    reply,
-    token,
-  });
-  // Attached, not waited for in place: under a paused clock the slide-in finishes only
-  // when the test runs the clock on.
-  const screen = page.locator('[data-screen="ConfirmBooking"]');
-  await screen.waitFor({ state: 'attached' });
-  return { screen, reply };
-}
-
-/**
- * The passenger's way to the confirmation screen through the real screens: the search, the
- * passenger form, the summary and CONFIRM, for the same booking as openConfirmBooking.
- */
-export async function openConfirmBookingThroughForms(
   page: Page,
   options: ConfirmOptions = {},
 ): Promise<{ screen: Locator; reply: BookingReply }> {
