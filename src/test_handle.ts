@@ -1,12 +1,10 @@
-import { createElement } from 'react';
 import type { Localisation } from './i18n/localisation';
 import type { PreferenceStore } from './platform/preferences';
 import type { PdfTimings } from './pdf_preview/pdf_bench';
-import { topScreenDialogs, topScreenNavigator } from './controls/screen';
+import { topScreenDialogs } from './controls/screen';
 import { platform } from './platform';
 import { DBProvider } from './providers/db_provider';
 import { KeptStore } from './providers/kept_store';
-import type { JsonObject } from './providers/server_call';
 
 export type TestHandle = {
   db: DBProvider;
@@ -23,12 +21,6 @@ export type TestHandle = {
   timeTicketPdf(count: number): Promise<PdfTimings>;
   /** This page's device token, to which a test sends push messages. */
   deviceToken(): Promise<string>;
-  /**
-   * A booking the server has made on a request of the test's: kept on the phone as the
-   * summary keeps one (its row and its time to pay), then its confirmation screen pushed
-   * over the top screen. Resolves once the screen is on its way in, not when it has landed.
-   */
-  openConfirmation(reply: JsonObject, token: string | null, passengerCount: number): Promise<void>;
 };
 
 declare global {
@@ -44,7 +36,9 @@ function topDialogs() {
   return dialogs;
 }
 
-export function exposeTestHandle(handle: Pick<TestHandle, 'preferences' | 'localisation'>): void {
+export function exposeTestHandle(
+  handle: Omit<TestHandle, 'db' | 'kept' | 'dialogs' | 'timeTicketPdf' | 'deviceToken'>,
+): void {
   if (import.meta.env.MODE !== 'sandbox') return;
   window.__velmora = {
     db: DBProvider.db,
@@ -66,21 +60,5 @@ export function exposeTestHandle(handle: Pick<TestHandle, 'preferences' | 'local
         handle.localisation.translate(key),
       ),
     deviceToken: () => platform().push.getToken(),
-    async openConfirmation(reply, token, passengerCount) {
-      const [request, { paymentMinutes }, { ConfirmBooking }] = await Promise.all([
-        import('./providers/booking_request'),
-        import('./screens/confirm_booking/booking_reply'),
-        import('./screens/confirm_booking/confirm_booking'),
-      ]);
-      const row = request.bookingRowOf(reply, passengerCount);
-      await Promise.all([
-        request.storeBooking(row),
-        request.rememberPaymentWindow(row, paymentMinutes(reply.time_to_complete_payment)),
-      ]);
-      const navigator = topScreenNavigator();
-      if (!navigator) throw new Error('no screen is open');
-      // Not awaited: under a paused clock the slide lands only when the test runs it on.
-      void navigator.push(() => createElement(ConfirmBooking, { reply, token }));
-    },
   };
 }
