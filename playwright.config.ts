@@ -39,9 +39,10 @@ export default defineConfig({
   fullyParallel: false,
   // Tests that change the sandbox's clock or payment outcome use privateSandboxTest from
   // e2e/fixtures.ts, which gives each test a sandbox of its own, so workers can share this one.
-  // Half the machine's cores, up to six: each browser and its sandboxes take about two.
+  // Three browsers for every four cores: a test spends much of its time waiting for the
+  // page's animations and the sandbox's replies; one per core starved a few on 8 cores.
   workers: Number(
-    process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+    process.env.E2E_WORKERS ?? Math.max(1, Math.floor((availableParallelism() * 3) / 4)),
   ),
   retries: 0,
   timeout: 60_000,

@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { catalogue, expect, privateSandboxTest as test } from './fixtures';
+import type { Page, TestInfo } from '@playwright/test';
+import {
+  atLeftEdge,
+  catalogue,
+  expect,
+  openLanguageQuestion,
+  privateSandboxTest as test,
+} from './fixtures';
 
 // axe-core on every screen of one journey, in each language and in both looks: the default
 // one, and the one a phone set to more contrast gets. Colour contrast in the default look is
@@ -39,10 +45,6 @@ async function atRest(page: Page): Promise<void> {
 }
 
 /** Waits until the element has stopped sliding at the left edge. */
-async function atLeftEdge(element: Locator): Promise<void> {
-  await expect.poll(() => element.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
-}
-
 async function analyse(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   return results.violations.map((violation) => ({
@@ -179,7 +181,7 @@ async function walkAndMeasure(
   const all: Measurement[] = [];
   const measure = (page: Page, screen: string, into: Measurement[]) =>
     measureWith(page, screen, into, capitals);
-  await page.goto('/');
+  await openLanguageQuestion(page);
   const english = page.getByRole('button', { name: 'ENGLISH' });
   await english.waitFor({ timeout: 10_000 });
   await measure(page, 'language question', all);

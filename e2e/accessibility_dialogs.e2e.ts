@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillForms, formsFromHome, PEOPLE, proceed } from './booking_flow';
 import { openConfirmBooking } from './confirm_flow';
-import { expect, openHome, pageSettled, test } from './fixtures';
+import { expect, openHome, openLanguageQuestion, pageSettled, test } from './fixtures';
 import { storedBooking } from './stored_booking';
 import { swipeRow } from './swipe';
 
@@ -350,7 +350,7 @@ test.describe('titles', () => {
       await expect.poll(() => titles(page), name).toEqual([title]);
     };
 
-    await page.goto('/');
+    await openLanguageQuestion(page);
     await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
     await expectTitle('LandingScreen', english.welcome);
     await page.locator('.landing-start').click();

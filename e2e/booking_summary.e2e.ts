@@ -13,6 +13,7 @@ import {
   type Counts,
 } from './booking_flow';
 import { catalogue, expect, openHome, pageSettled, privateSandboxTest, test } from './fixtures';
+import { sailing, sailingsReply } from './sailings';
 
 const NBSP = '\u00A0';
 const tzs = (amount: number) =>
@@ -22,40 +23,29 @@ type Fare = { classId: string; name: string; adult: string; child: string; hasLa
 
 /** One sailing with one class, as the search would answer it for a fare the sandbox lacks. */
 function searchReply(fare: Fare) {
-  return {
-    response: { code: 200, message: 'available' },
-    routes: [
-      {
+  const fares = [
+    {
+      opt_mx_class_id: fare.classId,
+      dbl_price_adult: fare.adult,
+      dbl_price_child: fare.child,
+      txt_name: fare.name,
+      seats: '10',
+    },
+  ];
+  const times = { 'Departure Time': '08:00', 'Arrival Time': '13:00', 'Ferry Name': 'MV Test' };
+  return sailingsReply(
+    [
+      sailing({
         id: '41',
-        Route: 'Zanzibar - Pemba',
-        iso_name: 'ZNZ-PMB',
-        'Departure Time': '08:00',
-        'Arrival Time': '13:00',
-        'Ferry Name': 'MV Test',
-        ferry_id: 'F41',
+        ...times,
         availability: [{ [fare.name]: '10' }],
-        class_fares: [
-          {
-            id: '1',
-            opt_mx_route_id: '41',
-            opt_mx_class_id: fare.classId,
-            dbl_price_adult: fare.adult,
-            dbl_price_child: fare.child,
-            dbl_price_adult_usd: '10',
-            dbl_price_child_usd: '5',
-            dbl_price_adult_ea: '1',
-            dbl_price_child_ea: '1',
-            opt_mx_status_id: '1',
-            dat_date: WEDNESDAY,
-            txt_name: fare.name,
-            seats: '10',
-          },
-        ],
+        fares,
         Date: WEDNESDAY,
         has_layout: fare.hasLayout,
-      },
+      }),
     ],
-  };
+    'available',
+  );
 }
 
 async function openStubbedForms(page: Page, fare: Fare, counts: Counts) {

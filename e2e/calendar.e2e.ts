@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
-import type { BookingJson } from '../src/models/saved_booking_model';
 import { expect, openHome, test } from './fixtures';
-import { storedBooking } from './stored_booking';
+import { storeBookings as store, storedBooking } from './stored_booking';
 
 // A paid sailing put into the calendar, from the booking detail and from the tickets: the
 // file the browser downloads, read back by a real iCalendar reader.
-
-async function store(page: Page, rows: BookingJson[]): Promise<void> {
-  await page.evaluate(async (all) => {
-    for (const row of all) await window.__velmora!.db.createBooking(row);
-  }, rows);
-}
 
 function readEvent(path: string) {
   const calendar = new ICAL.Component(ICAL.parse(readFileSync(path, 'utf8')));

@@ -10,6 +10,7 @@ import {
   test,
 } from './fixtures';
 import { openConfirmBooking, type BookingReply, type ConfirmOptions } from './confirm_flow';
+import { sandboxStatus, storedStatus } from './stored_booking';
 
 const timers = (screen: Locator) => screen.getByRole('timer');
 const tile = (screen: Locator, id: string) =>
@@ -45,24 +46,7 @@ async function pay(page: Page, screen: Locator, channelId: string, number: strin
   await numberDialog(page).locator('.mno-ok').click();
 }
 
-async function sandboxStatus(page: Page, reference: unknown): Promise<string> {
-  const reply = await page.request.get(
-    `/sandbox/control/booking?reference=${encodeURIComponent(String(reference))}`,
-  );
-  return ((await reply.json()) as { status: string }).status;
-}
-
 /** Waits until the first reference-data sync has stored the channels, then replaces them. */
-/** The status of the booking as the phone stored it, one entry per stored row. */
-const storedStatus = (page: Page, reference: unknown) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.db.getBooking()) ?? [])
-        .filter((row) => row.booking_reference === wanted)
-        .map((row) => row.booking_status),
-    String(reference),
-  );
-
 async function storeChannels(page: Page, channels: Channels[] | 'none'): Promise<void> {
   await expect
     .poll(() => page.evaluate(async () => (await window.__velmora!.db.getChannels())?.length))

@@ -5,7 +5,8 @@ import { journeyRecord, recordJourney } from './journey_steps';
 
 // A cheap phone on a slow network: the whole journey with the CPU four times slower and
 // slow 3G both ways. No request may be cut off before the app's own time-out.
-// JOURNEY_BENCH=1 walks it unthrottled as well and prints both times (npm run bench).
+// JOURNEY_BENCH=1 walks it unthrottled as well and prints both times (npm run bench); the
+// bench's passenger, at JOURNEY_READER_URL, answers once they have read the confirmation.
 
 const SLOW_3G = {
   offline: false,
@@ -13,9 +14,6 @@ const SLOW_3G = {
   downloadThroughput: (400 * 1024) / 8,
   uploadThroughput: (400 * 1024) / 8,
 };
-
-/** The bench's passenger reads the confirmation screen this long before going on. */
-const CONFIRMATION_DWELL_MS = 10_000;
 
 /** Under throttling a step may take this long; the app's own time-out is 30 s. */
 const STEP_TIMEOUT_MS = 30_000;
@@ -47,7 +45,9 @@ test.describe('field conditions', { tag: '@small-phone' }, () => {
     const failed = failedCalls(page);
     const timings: string[] = [];
     const isBench = process.env.JOURNEY_BENCH === '1';
-    const options = isBench ? { confirmationDwellMs: CONFIRMATION_DWELL_MS } : {};
+    const reader = process.env.JOURNEY_READER_URL;
+    const options =
+      isBench && reader ? { readConfirmation: async () => void (await fetch(reader)) } : {};
     const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
     if (isBench) {
       const started = Date.now();

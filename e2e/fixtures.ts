@@ -9,9 +9,11 @@ import {
   expect,
   type APIRequestContext,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { SANDBOX_START_TIME, SANDBOX_TIME_ZONE, UNPAID_PER_CLIENT } from '../playwright.config';
+import { LANGUAGE_QUESTION_DELAY_MS } from '../src/screens/splash_screen/question_timer';
 
 /** The sandbox's clock now, as an instant. */
 export async function sandboxNow(request: APIRequestContext): Promise<number> {
@@ -54,6 +56,11 @@ function reportPolicyViolations(prefix: string): void {
 
 const POLICY_VIOLATION = 'Content security policy violated: ';
 
+/** Pages whose clock the test itself has taken over: the way past the splash keeps to it. */
+const clockTakenByTest = new WeakSet<Page>();
+/** Pages being brought past the splash, whose clock the helper takes over, not the test. */
+const passingSplash = new WeakSet<Page>();
+
 export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[] }>({
   // Each page's clock starts at the sandbox's instant (the browser already runs in the
   // sandbox's zone), so the date strip's "today" is the sandbox's whatever the wall clock
@@ -65,6 +72,7 @@ export const test = base.extend<{ pageErrors: Error[]; policyViolations: string[
     const shift = await page.addInitScript(shiftDate, [offset, REAL_DATE] as [number, string]);
     let isShifted = true;
     const handOver = async (): Promise<void> => {
+      if (!passingSplash.has(page)) clockTakenByTest.add(page);
       if (!isShifted) return;
       isShifted = false;
       await shift.dispose();
@@ -219,6 +227,11 @@ export async function pageSettled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the element has come to rest at the left edge, as after a slide sideways. */
+export async function atLeftEdge(element: Locator): Promise<void> {
+  await expect.poll(() => element.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
+}
+
 /** Fires the event that the Android shell sends for the hardware back key. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -228,12 +241,47 @@ export async function appPortEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.__appPortEvents ?? []).map((event) => event.kind));
 }
 
+/**
+ * Starts the app for real and brings the splash's language question forward, for tests
+ * that are not about the splash's five seconds: the page runs on Playwright's clock, which
+ * flows as the real one but jumps over the splash's timer once the splash is up, and is then
+ * set back to the sandbox's instant. The tests of the splash itself wait the five seconds.
+ */
+export async function openLanguageQuestion(
+  page: Page,
+  start: () => Promise<unknown> = () => page.goto('/'),
+): Promise<void> {
+  // A clock the test has set up itself (paused, fixed, elsewhere) only moves on by the delay.
+  const isTestsClock = clockTakenByTest.has(page);
+  passingSplash.add(page);
+  try {
+    if (!isTestsClock) await page.clock.install();
+    await start();
+    await page.locator('[data-screen="SplashScreen"]').waitFor({ state: 'attached' });
+    await page.clock.fastForward(LANGUAGE_QUESTION_DELAY_MS);
+    if (!isTestsClock) await page.clock.setSystemTime(await sandboxNow(page.request));
+  } finally {
+    passingSplash.delete(page);
+  }
+}
+
+export type StartOptions = {
+  /**
+   * Keeps the page on its real clock and waits the splash's five seconds out, for a test
+   * that samples animation frames: Playwright's clock runs requestAnimationFrame on timers
+   * of its own, out of step with the frames drawn.
+   */
+  isRealClock?: boolean;
+};
+
 /** From a fresh start through the language question and the landing screen to the home screen. */
 export async function openHome(
   page: Page,
   language: 'SWAHILI' | 'ENGLISH' = 'ENGLISH',
+  options: StartOptions = {},
 ): Promise<void> {
-  await page.goto('/');
+  if (options.isRealClock) await page.goto('/');
+  else await openLanguageQuestion(page);
   await page.getByRole('button', { name: language }).click({ timeout: 10_000 });
   await page.locator('.landing-start').click();
   await page.locator('[data-screen="HomeScreen"]').waitFor();

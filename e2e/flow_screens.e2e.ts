@@ -1,40 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, pressBack, test } from './fixtures';
+import { answerSearches, sailing, sailingsReply } from './sailings';
 
 type Fare = { txt_name: string; opt_mx_class_id: string; seats?: string };
 
-function fare(name: string, id: string, seats = '9') {
-  return {
-    id,
-    opt_mx_route_id: '1',
-    opt_mx_class_id: id,
-    dbl_price_adult: '30000',
-    dbl_price_child: '20000',
-    dbl_price_adult_usd: '10',
-    dbl_price_child_usd: '5',
-    dbl_price_adult_ea: '1',
-    dbl_price_child_ea: '1',
-    opt_mx_status_id: '1',
-    dat_date: '2024-03-05',
-    txt_name: name,
-    seats,
-  };
-}
-
 function trip(id: string, times: { depart: string; arrive: string; ferry: string }, fares: Fare[]) {
-  return {
+  return sailing({
     id,
-    Route: 'Zanzibar - Pemba',
-    iso_name: 'ZNZ-PMB',
     'Departure Time': times.depart,
     'Arrival Time': times.arrive,
     'Ferry Name': times.ferry,
-    ferry_id: `F${id}`,
-    availability: [{ Economy: '10' }],
-    class_fares: fares.map((item) => fare(item.txt_name, item.opt_mx_class_id, item.seats)),
+    fares: fares.map((item) => ({ ...item, id: item.opt_mx_class_id, opt_mx_route_id: '1' })),
     Date: '2024-03-05',
-    has_layout: '0',
-  };
+  });
 }
 
 const plainTimes = (id: string) => ({ depart: '07:00', arrive: '09:30', ferry: `MV Test ${id}` });
@@ -51,12 +29,6 @@ async function answerRoutes(page: Page, text: string): Promise<void> {
     );
     await route.fulfill({ json: { ...reply, routes } });
   });
-}
-
-async function answerSearches(page: Page, routes: unknown[]): Promise<void> {
-  await page.route('**/api/app/app_search_booking.php', (route) =>
-    route.fulfill({ json: { response: { code: 200, message: 'ok' }, routes } }),
-  );
 }
 
 async function search(page: Page, routeIndex: number): Promise<void> {
@@ -145,15 +117,18 @@ test.describe('server texts held to their boxes', () => {
       pageErrors,
     }) => {
       await answerRoutes(page, text);
-      await answerSearches(page, [
-        trip('1', plainTimes('1'), [{ txt_name: 'Economy', opt_mx_class_id: '1' }]),
-        trip('2', { depart: text, arrive: text, ferry: text }, [
-          { txt_name: 'Economy', opt_mx_class_id: '1' },
-          { txt_name: text, opt_mx_class_id: '7', seats: text },
-          { txt_name: 'Business', opt_mx_class_id: '2' },
+      await answerSearches(
+        page,
+        sailingsReply([
+          trip('1', plainTimes('1'), [{ txt_name: 'Economy', opt_mx_class_id: '1' }]),
+          trip('2', { depart: text, arrive: text, ferry: text }, [
+            { txt_name: 'Economy', opt_mx_class_id: '1' },
+            { txt_name: text, opt_mx_class_id: '7', seats: text },
+            { txt_name: 'Business', opt_mx_class_id: '2' },
+          ]),
+          trip('3', plainTimes('3'), [{ txt_name: 'Economy', opt_mx_class_id: '1' }]),
         ]),
-        trip('3', plainTimes('3'), [{ txt_name: 'Economy', opt_mx_class_id: '1' }]),
-      ]);
+      );
       await openHome(page);
       const { height: screenHeight } = viewport(page);
 
@@ -212,13 +187,16 @@ test.describe('sizes taken from the screen', () => {
   test('language buttons, delete question, trip and class cards and the VIP dialog', async ({
     page,
   }) => {
-    await answerSearches(page, [
-      trip('1', plainTimes('1'), [
-        { txt_name: 'Economy', opt_mx_class_id: '1' },
-        { txt_name: 'VIP', opt_mx_class_id: '3' },
+    await answerSearches(
+      page,
+      sailingsReply([
+        trip('1', plainTimes('1'), [
+          { txt_name: 'Economy', opt_mx_class_id: '1' },
+          { txt_name: 'VIP', opt_mx_class_id: '3' },
+        ]),
+        trip('2', plainTimes('2'), []),
       ]),
-      trip('2', plainTimes('2'), []),
-    ]);
+    );
     await openHome(page);
     const { width, height: screenHeight } = viewport(page);
 
@@ -278,7 +256,7 @@ test.describe('the booking-flow headers', () => {
   test('a header shown again after back stands still, fully opaque and in place', async ({
     page,
   }) => {
-    await answerSearches(page, [trip('1', plainTimes('1'), [])]);
+    await answerSearches(page, sailingsReply([trip('1', plainTimes('1'), [])]));
     await openHome(page);
     await search(page, 0);
     await settled(page.locator('[data-screen="Trips"]'));
@@ -320,7 +298,7 @@ test.describe('the booking-flow headers', () => {
   test('the class header draws nothing in place of the context until it is read, and "null" only for a missing key', async ({
     page,
   }) => {
-    await answerSearches(page, [trip('1', plainTimes('1'), [])]);
+    await answerSearches(page, sailingsReply([trip('1', plainTimes('1'), [])]));
     await openHome(page);
     await search(page, 0);
     const watchForNull = () =>

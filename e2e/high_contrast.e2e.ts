@@ -1,9 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { NotificationModel } from '../src/models/notifications_model';
 import type { SaveIDJson } from '../src/models/saved_ids_model';
 import { fillIdForm, PEOPLE } from './booking_flow';
-import { expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
+import {
+  atLeftEdge,
+  expect,
+  openHome,
+  openLanguageQuestion,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
 import { storedBooking } from './stored_booking';
 import { swipeRow } from './swipe';
 
@@ -33,10 +41,6 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Waits until the element has stopped sliding at the left edge. */
-async function atLeftEdge(element: Locator): Promise<void> {
-  await expect.poll(() => element.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
-}
-
 async function showTab(page: Page, index: number): Promise<void> {
   await atLeftEdge(page.locator('.home-navigation'));
   await page.locator('.home-nav-item').nth(index).click();
@@ -157,7 +161,7 @@ test.describe('high contrast', () => {
           expect.soft(failures, `${name}: texts below the contrast minimum`).toEqual([]);
         };
 
-        await page.goto('/');
+        await openLanguageQuestion(page);
         await page.getByRole('button', { name: language }).waitFor({ timeout: 10_000 });
         await check('language question');
         await page.getByRole('button', { name: language }).click();

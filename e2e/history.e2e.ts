@@ -1,8 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
-import { catalogue, expect, openHome, pressBack, privateSandboxTest, test } from './fixtures';
-import { storedBooking, TODAY } from './stored_booking';
+import {
+  atLeftEdge,
+  catalogue,
+  expect,
+  openHome,
+  pressBack,
+  privateSandboxTest,
+  test,
+} from './fixtures';
+import {
+  sandboxStatus,
+  storeBookings as store,
+  storedBooking,
+  storedStatus,
+  TODAY,
+} from './stored_booking';
 import { touchDrag } from './swipe';
 
 type Language = 'ENGLISH' | 'SWAHILI';
@@ -28,26 +42,7 @@ const items = (page: Page, name: ListName) => list(page, name).locator('.history
 const detail = (page: Page) => page.locator('[data-screen="HistoryView"]');
 const ticketDialog = (page: Page) => page.getByTestId('ticket-dialog');
 
-async function store(page: Page, rows: BookingJson[]): Promise<void> {
-  await page.evaluate(async (all) => {
-    for (const row of all) await window.__velmora!.db.createBooking(row);
-  }, rows);
-}
-
-const storedStatus = (page: Page, reference: string) =>
-  page.evaluate(
-    async (ref) =>
-      (await window.__velmora!.db.getBooking())
-        ?.filter((row) => row.booking_reference === ref)
-        .map((row) => row.booking_status),
-    reference,
-  );
-
 /** Waits until the element has stopped sliding at the left edge: a tap during a slide lands where it was. */
-async function atLeftEdge(element: Locator): Promise<void> {
-  await expect.poll(() => element.evaluate((node) => node.getBoundingClientRect().x)).toBe(0);
-}
-
 async function showHistory(page: Page): Promise<void> {
   await atLeftEdge(page.locator('.home-navigation'));
   await page.locator('.home-nav-item').nth(1).click();
@@ -535,13 +530,6 @@ async function payFromDetail(page: Page): Promise<URLSearchParams> {
   const request = page.waitForRequest('**/api/app/paymentHandler.php');
   expect(await payAndCloseMessage(page, detail(page))).toBe(true);
   return new URLSearchParams((await request).postData() ?? '');
-}
-
-async function sandboxStatus(page: Page, reference: string): Promise<string> {
-  const reply = await page.request.get(
-    `/sandbox/control/booking?reference=${encodeURIComponent(reference)}`,
-  );
-  return ((await reply.json()) as { status: string }).status;
 }
 
 privateSandboxTest(

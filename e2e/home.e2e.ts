@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appPortEvents, catalogue, expect, openHome, pressBack, test } from './fixtures';
+import {
+  appPortEvents,
+  catalogue,
+  expect,
+  openHome,
+  openLanguageQuestion,
+  pressBack,
+  test,
+} from './fixtures';
 
 const routeNames = (page: Page) =>
   page.locator('[data-page="RoutesPage"] .route-name').allTextContents();
@@ -8,7 +16,7 @@ test.describe('landing screen', () => {
   test('brings in its four elements one after another, and back closes the app', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openLanguageQuestion(page);
     await page.getByRole('button', { name: 'ENGLISH' }).click({ timeout: 10_000 });
     const landing = page.locator('[data-screen="LandingScreen"]');
     await expect(landing).toBeVisible();
@@ -91,7 +99,7 @@ test.describe('home screen', () => {
   test('moves from tab one to tab four through two and three, and a swipe changes nothing', async ({
     page,
   }) => {
-    await openHome(page);
+    await openHome(page, 'ENGLISH', { isRealClock: true });
     const row = page.getByTestId('home-pages');
     const width = await row.evaluate((element) => element.getBoundingClientRect().width / 4);
     // Sample the page row's offset on every frame while it moves.

@@ -10,8 +10,11 @@ const WEDNESDAY = '2027-03-10';
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 export type JourneyOptions = {
-  /** How long the passenger stays on the confirmation screen at least, reading it. */
-  confirmationDwellMs?: number;
+  /**
+   * The passenger reading the confirmation screen: started when the screen shows, and the
+   * walk goes on from the paid booking only once it has resolved.
+   */
+  readConfirmation?: () => Promise<void>;
 };
 
 export type JourneyTimings = {
@@ -68,7 +71,7 @@ export async function walkJourney(
 
   const confirmation = screen(page, 'ConfirmBooking');
   await confirmation.waitFor(wait);
-  const confirmationShown = Date.now();
+  const reading = options.readConfirmation?.();
   await confirmation.locator('.wallet-tile[data-channel-id="1"]').click(wait);
   await page.locator('.mno-card .mno-number').fill('0712345678', wait);
   await page.locator('.mno-card .mno-ok').click(wait);
@@ -81,9 +84,9 @@ export async function walkJourney(
   await answer.locator('.response-ok').click(wait);
 
   // A passenger reading the screen: the bench's measure of what the idle link is used for.
-  const dwell = (options.confirmationDwellMs ?? 0) - (Date.now() - confirmationShown);
-  const dwellMs = Math.max(0, dwell);
-  if (dwellMs > 0) await page.waitForTimeout(dwellMs);
+  const paid = Date.now();
+  await reading;
+  const dwellMs = Date.now() - paid;
   await confirmation.locator('.confirm-done').click(wait);
   const tickets = screen(page, 'BookingTicket');
   await expect(tickets.getByTestId('ticket-card')).toHaveCount(1, wait);

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page, Request } from '@playwright/test';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
-import { catalogue, expect, privateSandboxTest, test } from './fixtures';
+import { catalogue, expect, openLanguageQuestion, privateSandboxTest, test } from './fixtures';
+import { keptNumbers, sandboxStatus, storedStatus } from './stored_booking';
 
 const ticketsScreen = (page: Page) => page.locator('[data-screen="BookingTicket"]');
 const indicator = (page: Page) => page.getByTestId('loading-indicator');
@@ -19,33 +20,8 @@ async function setHidden(page: Page, isHidden: boolean): Promise<void> {
   }, isHidden);
 }
 
-const storedStatus = (page: Page, reference: string) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.db.getBooking()) ?? [])
-        .filter((row) => row.booking_reference === wanted)
-        .map((row) => row.booking_status),
-    reference,
-  );
-
 const storedNotifications = (page: Page) =>
   page.evaluate(async () => (await window.__velmora!.db.getNotifications())?.length);
-
-const keptNumbers = (page: Page, reference: string) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.kept.keptTicketsOf(wanted))?.tickets ?? []).map(
-        (ticket) => (ticket as Record<string, unknown>)['Ticket Number'],
-      ),
-    reference,
-  );
-
-async function sandboxStatus(page: Page, reference: string): Promise<string> {
-  const reply = await page.request.get(
-    `/sandbox/control/booking?reference=${encodeURIComponent(reference)}`,
-  );
-  return ((await reply.json()) as { status: string }).status;
-}
 
 /**
  * Pays with the screen off, as when the passenger is in the wallet's own app: the outcome's
@@ -284,7 +260,7 @@ test('the tickets of a sailing a month past leave the phone when the home screen
 }) => {
   const keptOf = (reference: string) =>
     page.evaluate(async (wanted) => window.__velmora!.kept.keptTicketsOf(wanted), reference);
-  await page.goto('/');
+  await openLanguageQuestion(page);
   await page.waitForFunction(() => window.__velmora !== undefined);
   // The sandbox's day is 8 March 2027: a sailing of 5 February is 31 days past, 7 February 29.
   // The old copy comes last, so that once it is gone the other has been looked at too.

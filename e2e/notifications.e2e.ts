@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { NotificationModel } from '../src/models/notifications_model';
 import { openConfirmBooking, payAndCloseMessage } from './confirm_flow';
 import { catalogue, expect, openHome, test } from './fixtures';
+import { storedStatus } from './stored_booking';
 import { swipeRow } from './swipe';
 
 const home = (page: Page) => page.locator('[data-screen="HomeScreen"]');
@@ -35,15 +36,6 @@ async function store(page: Page, rows: NotificationModel[]): Promise<void> {
 const storedReferences = (page: Page) =>
   page.evaluate(async () =>
     ((await window.__velmora!.db.getNotifications()) ?? []).map((row) => row.data),
-  );
-
-const storedStatus = (page: Page, reference: string) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.db.getBooking()) ?? [])
-        .filter((row) => row.booking_reference === wanted)
-        .map((row) => row.booking_status),
-    reference,
   );
 
 /** Sends a push message to this page's device token through the sandbox. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalogue, expect, openHome, pressBack, test } from './fixtures';
+import { sailing, sailingsReply } from './sailings';
 
 type Booking = {
   adults: string;
@@ -11,41 +12,17 @@ type Booking = {
 
 /** One sailing with one class, as the search answers it. */
 function searchReply(booking: Booking) {
-  return {
-    response: { code: 200, message: 'ok' },
-    routes: [
-      {
-        id: '41',
-        Route: 'Zanzibar - Pemba',
-        iso_name: 'ZNZ-PMB',
-        'Departure Time': '07:00',
-        'Arrival Time': '09:30',
-        'Ferry Name': 'MV Test',
-        ferry_id: 'F41',
-        availability: [{ Economy: '10' }],
-        class_fares: [
-          {
-            id: '1',
-            opt_mx_route_id: '41',
-            opt_mx_class_id: booking.classId,
-            dbl_price_adult: '30000',
-            dbl_price_child: '20000',
-            dbl_price_adult_usd: '10',
-            dbl_price_child_usd: '5',
-            dbl_price_adult_ea: '1',
-            dbl_price_child_ea: '1',
-            opt_mx_status_id: '1',
-            dat_date: '2027-03-10',
-            // Not "VIP": that class opens its own dialog first.
-            txt_name: 'Business',
-            seats: '9',
-          },
-        ],
-        Date: '2027-03-10',
-        has_layout: booking.hasLayout,
-      },
-    ],
-  };
+  // Not "VIP": that class opens its own dialog first.
+  const fares = [{ opt_mx_class_id: booking.classId, txt_name: 'Business' }];
+  return sailingsReply([
+    sailing({
+      id: '41',
+      'Ferry Name': 'MV Test',
+      fares,
+      Date: '2027-03-10',
+      has_layout: booking.hasLayout,
+    }),
+  ]);
 }
 
 /** From a fresh start through the search, the trip and the class to the passenger forms. */

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { openConfirmBooking } from './confirm_flow';
 import { catalogue, expect, openHome, privateSandboxTest, test } from './fixtures';
-import { storedBooking } from './stored_booking';
+import { bookOnSandbox } from './sandbox_booking';
+import { sandboxStatus, storedBooking, storedStatus } from './stored_booking';
 
 // What the passenger sees of a payment's outcome on the screen in front of them: the
 // confirmation screen and the booking detail follow the stored status, a declined payment
@@ -39,22 +40,6 @@ async function closeMessage(page: Page, isSuccess: boolean, note?: string): Prom
   await message(page).locator('.notification-dialog-ok').click();
   await expect(message(page)).toHaveCount(0);
   await closeAnswer(page);
-}
-
-const storedStatus = (page: Page, reference: string) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.db.getBooking()) ?? [])
-        .filter((row) => row.booking_reference === wanted)
-        .map((row) => row.booking_status),
-    reference,
-  );
-
-async function sandboxStatus(page: Page, reference: string): Promise<string> {
-  const reply = await page.request.get(
-    `/sandbox/control/booking?reference=${encodeURIComponent(reference)}`,
-  );
-  return ((await reply.json()) as { status: string }).status;
 }
 
 /** The pending look: the countdowns and the wallets. */
@@ -236,62 +221,12 @@ test('the detail shows the prompt kept for a pending booking and follows the sto
   expect(pageErrors).toEqual([]);
 });
 
-/** Zanzibar - Pemba on the sandbox's Wednesday: ferry 12, Economy is class 1. */
-const WEDNESDAY = '2027-03-10';
-
-/**
- * Books one adult on the sandbox by request, as the phone would, with no device to tell:
- * gives the booking reply's "response".
- */
-async function bookOnSandbox(page: Page): Promise<Record<string, unknown>> {
-  const search = await page.request.post('/api/app/app_search_booking.php', {
-    form: { dat_departure_date: WEDNESDAY, int_departure_port: '2', int_arrival_port: '3' },
-  });
-  const { routes } = (await search.json()) as {
-    routes: {
-      id: string;
-      ferry_id: string;
-      'Departure Time': string;
-      class_fares: { opt_mx_class_id: string; dbl_price_adult: string }[];
-    }[];
-  };
-  const trip = routes[0];
-  const fare = trip.class_fares.find((classFare) => classFare.opt_mx_class_id === '1')!;
-  const passenger = {
-    txt_name: 'Asha Juma',
-    opt_mx_identity_id: 1,
-    txt_identity_number: 'ID-9',
-    dbl_amount: fare.dbl_price_adult,
-    opt_mx_currency_id: 1,
-    dbl_rate: 1,
-    opt_mx_class_id: 1,
-    txt_seat_number: 'null',
-    opt_mx_gender_id: 2,
-    opt_mx_age_id: 1,
-    opt_mx_nationality_id: 1,
-    opt_mx_country_id: '180',
-  };
-  const saved = await page.request.post('/api/app/app_save_booking.php', {
-    form: {
-      route_id: trip.id,
-      ferry_id: trip.ferry_id,
-      departure_date: WEDNESDAY,
-      departure_time: trip['Departure Time'],
-      passengers: JSON.stringify([passenger]),
-      device_token: 'null',
-    },
-  });
-  const { response } = (await saved.json()) as { response: Record<string, unknown> };
-  expect(response.code).toBe(200);
-  return response;
-}
-
 test('a payment whose message was missed, looked at 40 minutes later: the history finds it paid', async ({
   page,
   pageErrors,
 }) => {
   await openHome(page);
-  const reply = await bookOnSandbox(page);
+  const reply = await bookOnSandbox(page.request);
   const reference = String(reply.booking_reference);
   const bookingId = String(reply.booking_id);
   const paid = await page.request.post('/api/app/paymentHandler.php', {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, openLanguageQuestion } from './fixtures';
 
 // The passenger's whole journey on the sandbox, stopping at every screen and dialog on the
 // way so that a check of the whole page can run there: the touch-target and large-text
@@ -66,7 +66,7 @@ export function journeyStops(language: Language): Stop[] {
     {
       name: 'language question',
       reach: async (page) => {
-        await page.goto('/');
+        await openLanguageQuestion(page);
         await page.getByRole('button', { name: language }).waitFor();
       },
     },

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { appPortEvents, catalogue, expect, openHome, pressBack, test } from './fixtures';
+import { answerSearches, sailing } from './sailings';
 
 type Fare = {
   txt_name: string;
@@ -10,30 +11,17 @@ type Fare = {
 };
 
 function trip(id: string, departure: string, fares: Fare[], hasLayout: string | null = '0') {
-  return {
+  const built = sailing({
     id,
-    Route: 'Zanzibar - Pemba',
-    iso_name: 'ZNZ-PMB',
     'Departure Time': departure,
     'Arrival Time': '13:00',
-    'Ferry Name': `MV Test ${id}`,
-    ferry_id: `F${id}`,
     availability: [{ Economy: '10', VIP: '4' }],
-    class_fares: fares.map((fare, index) => ({
-      id: String(index + 1),
-      opt_mx_route_id: id,
-      dbl_price_adult_usd: '10',
-      dbl_price_child_usd: '5',
-      dbl_price_adult_ea: '1',
-      dbl_price_child_ea: '1',
-      opt_mx_status_id: '1',
-      dat_date: '2024-03-05',
-      seats: '9',
-      ...fare,
-    })),
+    fares,
     Date: '2024-03-05',
     ...(hasLayout === null ? {} : { has_layout: hasLayout }),
-  };
+  });
+  if (hasLayout === null) delete built.has_layout;
+  return built;
 }
 
 const economy: Fare = {
@@ -42,16 +30,6 @@ const economy: Fare = {
   dbl_price_adult: '30000',
   dbl_price_child: '20000',
 };
-
-/** Answers every search with the given reply and records the bodies sent. */
-async function answerSearches(page: Page, reply: unknown): Promise<string[]> {
-  const bodies: string[] = [];
-  await page.route('**/api/app/app_search_booking.php', async (route: Route) => {
-    bodies.push(route.request().postData() ?? '');
-    await route.fulfill({ json: reply });
-  });
-  return bodies;
-}
 
 async function openSearch(page: Page, routeIndex = 2, language: 'ENGLISH' | 'SWAHILI' = 'ENGLISH') {
   await openHome(page, language);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
 
 /** The sandbox's day in the tests that store bookings directly: Monday 8 March 2027. */
@@ -18,4 +19,39 @@ export function storedBooking(fields: Partial<BookingJson> = {}): BookingJson {
     booking_id: 'no-such-booking',
     ...fields,
   };
+}
+
+/** Writes the booking rows through the test handle, one after another as the app would. */
+export async function storeBookings(page: Page, rows: BookingJson[]): Promise<void> {
+  await page.evaluate(async (all) => {
+    for (const row of all) await window.__velmora!.db.createBooking(row);
+  }, rows);
+}
+
+/** The status of the booking as the phone stored it, one entry per stored row. */
+export const storedStatus = (page: Page, reference: unknown) =>
+  page.evaluate(
+    async (wanted) =>
+      ((await window.__velmora!.db.getBooking()) ?? [])
+        .filter((row) => row.booking_reference === wanted)
+        .map((row) => row.booking_status),
+    String(reference),
+  );
+
+/** The ticket numbers the phone keeps for the booking, in the order kept. */
+export const keptNumbers = (page: Page, reference: string) =>
+  page.evaluate(
+    async (wanted) =>
+      ((await window.__velmora!.kept.keptTicketsOf(wanted))?.tickets ?? []).map(
+        (ticket) => (ticket as Record<string, unknown>)['Ticket Number'],
+      ),
+    reference,
+  );
+
+/** The booking's status in the sandbox's own records. */
+export async function sandboxStatus(page: Page, reference: unknown): Promise<string> {
+  const reply = await page.request.get(
+    `/sandbox/control/booking?reference=${encodeURIComponent(String(reference))}`,
+  );
+  return ((await reply.json()) as { status: string }).status;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
 import { catalogue, expect, openHome, pressBack, test } from './fixtures';
-import { storedBooking } from './stored_booking';
+import { keptNumbers, storedBooking } from './stored_booking';
 
 // The tickets at the gangway: a paid booking's copy kept on the phone opens at once, whatever
 // the signal does, and the screen says where the passenger is among the tickets.
@@ -54,15 +54,6 @@ async function store(page: Page, row: BookingJson, kept: readonly unknown[] | nu
     { booking: row, tickets: kept },
   );
 }
-
-const keptNumbers = (page: Page) =>
-  page.evaluate(
-    async (wanted) =>
-      ((await window.__velmora!.kept.keptTicketsOf(wanted))?.tickets ?? []).map(
-        (entry) => (entry as Record<string, unknown>)['Ticket Number'],
-      ),
-    REFERENCE,
-  );
 
 /** The history tab's one booking opened; its detail at rest. */
 async function openDetail(page: Page): Promise<void> {
@@ -126,7 +117,7 @@ test.describe('a paid booking kept on the phone', () => {
       await expect(shown.getByTestId('tickets-kept')).toBeVisible();
       await expect(shown.locator('.ticket-number')).toHaveText('KEPT-0001');
       await expect(page.locator('.banner-toast')).toHaveCount(0);
-      expect(await keptNumbers(page)).toEqual(['KEPT-0001']);
+      expect(await keptNumbers(page, REFERENCE)).toEqual(['KEPT-0001']);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -161,7 +152,7 @@ test.describe('a paid booking kept on the phone', () => {
     await expect(shown.locator('.ticket-number')).toHaveText(['FRESH-0001', 'FRESH-0002']);
     await expect(shown.getByTestId('tickets-kept')).toHaveCount(0);
     await expect(shown.getByTestId('ticket-total')).toContainText('2');
-    await expect.poll(() => keptNumbers(page)).toEqual(['FRESH-0001', 'FRESH-0002']);
+    await expect.poll(() => keptNumbers(page, REFERENCE)).toEqual(['FRESH-0001', 'FRESH-0002']);
     expect(pageErrors).toEqual([]);
   });
 });

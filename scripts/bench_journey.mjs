@@ -3,8 +3,12 @@
 // test walks it, on a port of its own.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
+/** The bench's passenger reads the confirmation screen this long before going on. */
+const CONFIRMATION_DWELL_MS = 10_000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -70,8 +74,19 @@ function printSteps(record, dist) {
   for (const item of late) console.log(`    ${item}`);
 }
 
+/** The passenger, asked by the walk when the confirmation shows: answers once it is read. */
+async function startReader() {
+  const server = createHttpServer((request, response) => {
+    request.resume();
+    setTimeout(() => response.writeHead(204).end(), CONFIRMATION_DWELL_MS);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, server };
+}
+
 export async function benchJourney(dist = 'dist') {
   const port = await freePort();
+  const reader = await startReader();
   const child = spawn(
     'npx',
     [
@@ -83,13 +98,19 @@ export async function benchJourney(dist = 'dist') {
       '--reporter=line',
     ],
     {
-      env: { ...process.env, JOURNEY_BENCH: '1', E2E_PORT: String(port) },
+      env: {
+        ...process.env,
+        JOURNEY_BENCH: '1',
+        JOURNEY_READER_URL: reader.url,
+        E2E_PORT: String(port),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
   let output = '';
   child.stdout.on('data', (chunk) => (output += String(chunk)));
   const code = await new Promise((resolve) => child.once('exit', (status) => resolve(status)));
+  reader.server.close();
   const line = /journey: (.+)/.exec(output)?.[1];
   const steps = /journey steps: (.+)/.exec(output)?.[1];
   console.log('\nWhole journey, start to PDF ticket, 360×640:');

@@ -8,7 +8,9 @@ cd "$(dirname "$0")/.."
 
 if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "Installing npm packages..."
-  npm ci --no-audit --no-fund
+  # The lock file's hashes are checked either way; a package already in npm's cache is
+  # taken from there without asking the registry again.
+  npm ci --no-audit --no-fund --prefer-offline
 fi
 
 missing=()

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import type { BookingJson } from '../../src/models/saved_booking_model';
+import { openLanguageQuestion } from '../fixtures';
 import { expect, type Phone } from './phone';
 
 // The shortest ways in for the phone's tests: the home screen after a start, and rows put
@@ -13,7 +14,7 @@ export const indicator = (page: Page) => page.getByTestId('loading-indicator');
 export const toast = (page: Page) => page.getByRole('status');
 
 export async function startToHome(page: Page, phone: Phone, language = 'ENGLISH'): Promise<void> {
-  await phone.launch(page);
+  await openLanguageQuestion(page, () => phone.launch(page));
   await page.getByRole('button', { name: language }).click({ timeout: 15_000 });
   await page.locator('.landing-start').click();
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
