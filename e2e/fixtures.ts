@@ -242,46 +242,37 @@ export async function appPortEvents(page: Page): Promise<string[]> {
 }
 
 /**
- * Starts the app for real and brings the splash's language question forward, for tests
- * that are not about the splash's five seconds: the page runs on Playwright's clock, which
- * flows as the real one but jumps over the splash's timer once the splash is up, and is then
- * set back to the sandbox's instant. The tests of the splash itself wait the five seconds.
+ * Starts the app for real and waits for the splash's language question. The page keeps its
+ * real clock: under Playwright's clock requestAnimationFrame runs on timers out of step with
+ * the frames drawn, so a dialog still growing could look settled and a tap on it, rightly
+ * refused during its entrance, would be lost. A test that has taken the page's clock over
+ * itself (paused, fixed, elsewhere) has it moved on by the splash's delay instead.
  */
 export async function openLanguageQuestion(
   page: Page,
   start: () => Promise<unknown> = () => page.goto('/'),
 ): Promise<void> {
-  // A clock the test has set up itself (paused, fixed, elsewhere) only moves on by the delay.
-  const isTestsClock = clockTakenByTest.has(page);
+  if (!clockTakenByTest.has(page)) {
+    await start();
+    await page.getByTestId('locale-card').waitFor({ timeout: 15_000 });
+    return;
+  }
   passingSplash.add(page);
   try {
-    if (!isTestsClock) await page.clock.install();
     await start();
     await page.locator('[data-screen="SplashScreen"]').waitFor({ state: 'attached' });
     await page.clock.fastForward(LANGUAGE_QUESTION_DELAY_MS);
-    if (!isTestsClock) await page.clock.setSystemTime(await sandboxNow(page.request));
   } finally {
     passingSplash.delete(page);
   }
 }
 
-export type StartOptions = {
-  /**
-   * Keeps the page on its real clock and waits the splash's five seconds out, for a test
-   * that samples animation frames: Playwright's clock runs requestAnimationFrame on timers
-   * of its own, out of step with the frames drawn.
-   */
-  isRealClock?: boolean;
-};
-
 /** From a fresh start through the language question and the landing screen to the home screen. */
 export async function openHome(
   page: Page,
   language: 'SWAHILI' | 'ENGLISH' = 'ENGLISH',
-  options: StartOptions = {},
 ): Promise<void> {
-  if (options.isRealClock) await page.goto('/');
-  else await openLanguageQuestion(page);
+  await openLanguageQuestion(page);
   await page.getByRole('button', { name: language }).click({ timeout: 10_000 });
   await page.locator('.landing-start').click();
   await page.locator('[data-screen="HomeScreen"]').waitFor();

@@ -99,7 +99,7 @@ test.describe('home screen', () => {
   test('moves from tab one to tab four through two and three, and a swipe changes nothing', async ({
     page,
   }) => {
-    await openHome(page, 'ENGLISH', { isRealClock: true });
+    await openHome(page, 'ENGLISH');
     const row = page.getByTestId('home-pages');
     const width = await row.evaluate((element) => element.getBoundingClientRect().width / 4);
     // Sample the page row's offset on every frame while it moves.
