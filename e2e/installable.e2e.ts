@@ -2,40 +2,11 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { catalogue, expect, policyViolationsIn, privateSandboxTest } from './fixtures';
+import type { Page } from '@playwright/test';
+import { catalogue, expect } from './fixtures';
+import { webAppTestWith } from './web_app';
 
-type WebApp = { context: BrowserContext; page: Page };
-
-// Only here may the app's service worker run; the rest of the suite blocks it. Chromium
-// installs nothing from an off-the-record profile, which every new context is, so each
-// test gets a browser profile of its own on disk.
-const test = privateSandboxTest.extend<{ webApp: WebApp }>({
-  webApp: async (
-    { playwright, launchOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor },
-    use,
-  ) => {
-    const profile = mkdtempSync(join(tmpdir(), 'velmora-e2e-profile-'));
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      serviceWorkers: 'allow',
-    });
-    const violations = await policyViolationsIn(context);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await use({ context, page });
-      expect(violations, 'content security policy violations').toEqual([]);
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  },
-});
+const test = webAppTestWith({ profilePrefix: 'velmora-e2e-profile-' });
 
 /** One visit to the home screen, until the worker has stored the app and answers this page. */
 async function visitUntilKept(page: Page): Promise<void> {

@@ -1,50 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import {
-  catalogue,
-  expect,
-  pageSettled,
-  policyViolationsIn,
-  privateSandboxTest,
-  sandboxNow,
-  test,
-} from './fixtures';
+import { catalogue, expect, pageSettled, sandboxNow, test } from './fixtures';
 import { storedBooking, TODAY } from './stored_booking';
+import { webAppTestWith } from './web_app';
 
 // The web app's reminders go through its service worker, which only this file and
 // installable.e2e.ts let run: each test has a browser profile of its own on disk.
-type WebApp = { context: BrowserContext; page: Page };
-
-const webAppTest = privateSandboxTest.extend<{ webApp: WebApp }>({
-  webApp: async (
-    { playwright, launchOptions, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor },
-    use,
-  ) => {
-    const profile = mkdtempSync(join(tmpdir(), 'velmora-e2e-reminders-'));
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      serviceWorkers: 'allow',
-      permissions: ['notifications'],
-      timezoneId: 'Africa/Dar_es_Salaam',
-    });
-    const violations = await policyViolationsIn(context);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await use({ context, page });
-      expect(violations, 'content security policy violations').toEqual([]);
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  },
+const webAppTest = webAppTestWith({
+  profilePrefix: 'velmora-e2e-reminders-',
+  permissions: ['notifications'],
+  timezoneId: 'Africa/Dar_es_Salaam',
 });
 
 const paid = (fields: Partial<BookingJson>) =>

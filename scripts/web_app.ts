@@ -1,7 +1,7 @@
 // The installable web app: its manifest and the service worker the sandbox build writes.
 // The phone build gets neither; Capacitor serves its files from the app package.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from 'vite-plugin-pwa';
 import { SANDBOX_OUT_DIR } from './build_checks.js';
@@ -95,8 +95,12 @@ export function phoneOnlyFiles(manifest: ViteManifest): Set<string> {
   );
 }
 
+/** The folder the build under way writes to, as its configuration says. */
+let outputFolder = SANDBOX_OUT_DIR;
+
 const leavePhoneOnlyFilesOut: ManifestTransform = async (entries) => {
-  const record = join(SANDBOX_OUT_DIR, '.vite', 'manifest.json');
+  // Read from the build's own output folder: a test's build writes elsewhere than dist/.
+  const record = join(outputFolder, '.vite', 'manifest.json');
   const phoneOnly = phoneOnlyFiles(JSON.parse(await readFile(record, 'utf8')) as ViteManifest);
   return { manifest: entries.filter((entry) => !phoneOnly.has(entry.url)), warnings: [] };
 };
@@ -196,6 +200,7 @@ export function webApp(): Plugin[] {
     apply: 'build',
     configResolved(config) {
       isWriting = config.build.write;
+      outputFolder = resolve(config.root, config.build.outDir);
     },
   };
   const plugins = VitePWA(webAppOptions).map((plugin): Plugin => {
