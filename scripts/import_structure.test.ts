@@ -23,7 +23,7 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** Every module specifier the file names: imports, re-exports and `import()` calls. */
+/** Every module name the file imports: imports, re-exports and `import()` calls. */
 export function importedSpecifiers(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
@@ -48,10 +48,10 @@ export function importedSpecifiers(fileName: string, text: string): string[] {
   return found;
 }
 
-/** The file a relative specifier names, or undefined for a package or a non-module file. */
-function resolved(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = resolve(dirname(from), specifier);
+/** The file a relative module name points at, or undefined for a package or a non-module file. */
+function resolved(from: string, moduleName: string): string | undefined {
+  if (!moduleName.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), moduleName);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')];
   return candidates.find((path) => MODULE_FILE.test(path) && existsSync(path));
 }
@@ -62,7 +62,7 @@ function importGraph(): Graph {
   const graph: Graph = new Map();
   for (const file of sourceFiles(SOURCE_ROOT)) {
     const targets = importedSpecifiers(file, readFileSync(file, 'utf8'))
-      .map((specifier) => resolved(file, specifier))
+      .map((moduleName) => resolved(file, moduleName))
       .filter((target): target is string => target !== undefined);
     graph.set(named(file), [...new Set(targets.map(named))]);
   }

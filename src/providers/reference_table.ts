@@ -4,7 +4,7 @@ import type { TextRecord, TextRecordType } from '../models/text_record';
 import { insertOf, rowsOf } from './record_sql';
 
 /** One of the lists the server sends whole and the phone keeps as they came. */
-export type ReferenceTableSpec<K extends string, F extends string | null> = {
+export type ReferenceTableDescription<K extends string, F extends string | null> = {
   table: string;
   type: TextRecordType<K>;
   /** Logged with the error of a record that could not be stored. */
@@ -29,23 +29,23 @@ function recordDatabaseTime(table: string, durationMs: number): void {
 export class ReferenceTable<K extends string, F extends string | null> {
   constructor(
     private readonly database: () => Promise<SqlConnection>,
-    private readonly spec: ReferenceTableSpec<K, F>,
+    private readonly described: ReferenceTableDescription<K, F>,
   ) {}
 
   /** Empties the table; the rows removed. */
   async removeAll(): Promise<number> {
     const db = await this.database();
-    return (await db.execute(`DELETE FROM ${this.spec.table}`)).changes;
+    return (await db.execute(`DELETE FROM ${this.described.table}`)).changes;
   }
 
   /** Stores one record; its row id, or null (logged) when it could not be stored. */
   async create(record: TextRecord<K>): Promise<number | null> {
-    const { sql, params } = insertOf(this.spec.table, this.spec.type, record);
+    const { sql, params } = insertOf(this.described.table, this.described.type, record);
     try {
       const db = await this.database();
       return (await db.execute(sql, params)).lastInsertRowid;
     } catch (error) {
-      log.debug(this.spec.insertFailure, error);
+      log.debug(this.described.insertFailure, error);
       return null;
     }
   }
@@ -55,7 +55,7 @@ export class ReferenceTable<K extends string, F extends string | null> {
    * statement per record, a record that fails logged and skipped as a single insert is.
    */
   async replace(records: readonly TextRecord<K>[]): Promise<void> {
-    const { table, type, insertFailure } = this.spec;
+    const { table, type, insertFailure } = this.described;
     try {
       const db = await this.database();
       const { outcomes, durationMs } = await db.batch([
@@ -75,11 +75,14 @@ export class ReferenceTable<K extends string, F extends string | null> {
   async read(): Promise<ReadResult<K, F>> {
     try {
       const db = await this.database();
-      const rows = rowsOf(this.spec.type, await db.query(`SELECT * FROM ${this.spec.table}`));
+      const rows = rowsOf(
+        this.described.type,
+        await db.query(`SELECT * FROM ${this.described.table}`),
+      );
       return rows as ReadResult<K, F>;
     } catch (error) {
-      if (this.spec.readFailure === null) throw error;
-      log.debug(this.spec.readFailure, error);
+      if (this.described.readFailure === null) throw error;
+      log.debug(this.described.readFailure, error);
       return null as ReadResult<K, F>;
     }
   }
