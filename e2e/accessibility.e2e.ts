@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import {
   atLeftEdge,
+  atRest,
   catalogue,
   expect,
   openLanguageQuestion,
@@ -30,19 +31,6 @@ type Spoken = { lang: string; names: string[]; serverTexts: string[]; shouted: s
 type Measurement = { screen: string; look: Look; findings: Finding[]; spoken: Spoken };
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-
-/** Waits until every entrance, slide and fade has ended; spinners run on and are ignored. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
 
 /** Waits until the element has stopped sliding at the left edge. */
 async function analyse(page: Page): Promise<Finding[]> {

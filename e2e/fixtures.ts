@@ -284,3 +284,16 @@ export async function catalogue(
 ): Promise<Record<string, string>> {
   return (await page.request.get(`/assets/locale/${file}`)).json();
 }
+
+/** Waits until every entrance, slide and fade has ended; spinners run on and are ignored. */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import type { BookingJson } from '../src/models/saved_booking_model';
-import { catalogue, expect, openHome, pressBack, test } from './fixtures';
+import { atRest, catalogue, expect, openHome, pressBack, test } from './fixtures';
 import { keptNumbers, storedBooking } from './stored_booking';
 
 // The tickets at the gangway: a paid booking's copy kept on the phone opens at once, whatever
@@ -57,13 +57,13 @@ async function store(page: Page, row: BookingJson, kept: readonly unknown[] | nu
 
 /** The history tab's one booking opened; its detail at rest. */
 async function openDetail(page: Page): Promise<void> {
-  const atRest = async (selector: string) =>
+  const inPlace = async (selector: string) =>
     expect
       .poll(() => page.locator(selector).evaluate((node) => node.getBoundingClientRect().x))
       .toBe(0);
-  await atRest('.home-navigation');
+  await inPlace('.home-navigation');
   await page.locator('.home-nav-item').nth(1).click();
-  await atRest('[data-page="HistoryPage"]');
+  await inPlace('[data-page="HistoryPage"]');
   await page.locator('[data-list="all"] .history-item').click();
   await expect(detail(page)).toBeVisible();
   await detail(page).locator('.history-view-tickets').click({ trial: true });
@@ -283,15 +283,7 @@ async function openKeptTickets(page: Page, language: 'ENGLISH' | 'SWAHILI' = 'EN
   const shown = ticketsScreen(page);
   await expect(shown.locator('.ticket-number')).toHaveText('VT-0042');
   // A screen takes no tap while it slides in: its entrance over first.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await atRest(page);
   return shown;
 }
 
